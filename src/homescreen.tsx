@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionButton, buttonStyles } from './look/ActionButton';
+import { Backdrop } from './look/Backdrop';
+import { colors } from './look/colors';
+import { Footer } from './look/Footer';
+import { useScreenSize } from './look/useScreenSize';
+import { navigateWithFade, type RootStackParamList } from './navigation';
+
+export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList, 'MyHomeScreen'>) {
+  const { W, H } = useScreenSize();
+  const buttonText = { fontSize: 0.045 * W, iconSize: 0.07 * W };
+
+  return (
+    <Backdrop>
+      <SafeAreaView style={styles.fill}>
+        <View
+          testID="home-content"
+          style={[styles.content, { paddingHorizontal: 0.08 * W, paddingVertical: 0.04 * H }]}
+        >
+          <View style={styles.fill} />
+          <MaterialIcons name="qr-code-2" size={0.18 * H} color={colors.white} testID="home-symbol" />
+          <View style={styles.gap} />
+          <ActionButton
+            label="Generate QR Code"
+            icon="qr-code"
+            color={buttonStyles.indigo}
+            {...buttonText}
+            style={styles.wide}
+            onPress={() => navigateWithFade(navigation, 'QrGenerateScreen')}
+          />
+          <View style={styles.gap} />
+          <ActionButton
+            label="Scan QR Code"
+            icon="qr-code-scanner"
+            color={buttonStyles.green}
+            {...buttonText}
+            style={styles.wide}
+            onPress={() => navigateWithFade(navigation, 'QrScannerScreen')}
+          />
+          <View style={styles.fill} />
+          <Footer W={W} />
+        </View>
+      </SafeAreaView>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, alignItems: 'center' },
+  gap: { height: 24 },
+  wide: { alignSelf: 'stretch' },
+});

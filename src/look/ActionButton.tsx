@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const buttonStyles = {
+  indigo: colors.indigo,
+  green: colors.green,
+} as const;
+
+/** A raised white button with its icon before its label, both in the button's colour. */
+export function ActionButton({
+  label,
+  icon,
+  color,
+  fontSize,
+  iconSize,
+  onPress,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  fontSize: number;
+  iconSize: number;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      <MaterialIcons name={icon} size={iconSize} color={color} />
+      <Text style={[styles.label, { color, fontSize }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontWeight: '500' },
+});

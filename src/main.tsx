@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyHomeScreen } from './homescreen';
+import { navigationTheme } from './look/theme';
+import { fadeEntryOptions, pageEntryOptions, type RootStackParamList } from './navigation';
+import { PlatformServicesProvider } from './platform/context';
+import { platformServices } from './platform/services';
+import type { PlatformServices } from './platform/types';
+import { QrGenerateScreen } from './qr_generate';
+import { QrScannerScreen } from './qr_scanner';
+import { SplashScreen } from './splashscreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Mirelo';
+
+/** The app root: one light theme, the splash screen first. Tests hand in fake platform services. */
+export function MyApp({ services = platformServices }: { services?: PlatformServices }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PlatformServicesProvider services={services}>
+        <SafeAreaProvider>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="MyHomeScreen" component={MyHomeScreen} options={pageEntryOptions} />
+              <Stack.Screen name="QrGenerateScreen" component={QrGenerateScreen} options={fadeEntryOptions} />
+              <Stack.Screen name="QrScannerScreen" component={QrScannerScreen} options={fadeEntryOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PlatformServicesProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The program's entry: runs the app root and nothing else. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,144 @@
+import type { ComponentType, RefObject } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
+
+/** The permission service's answer for one permission. Only 'granted' counts as permission. */
+export type PermissionStatus =
+  | 'granted'
+  | 'denied'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+export type PermissionKind = 'camera' | 'photos' | 'storage';
+
+/** Statuses by permission; a permission missing from the answer counts as refused. */
+export type PermissionAnswer = Partial<Record<PermissionKind, PermissionStatus>>;
+
+export interface PermissionService {
+  /** Asks for the given permissions in one request, in the given order. */
+  request(kinds: readonly PermissionKind[]): Promise<PermissionAnswer>;
+}
+
+/** One code found by the scanner. */
+export interface ScannedCode {
+  /** The code's content as text; absent when the code carries no text. */
+  rawText?: string;
+}
+
+/** What the scanner reports for one camera frame, or returns for one analysed image. */
+export interface ScanCapture {
+  codes: ScannedCode[];
+}
+
+/** Where the camera of a scanner controller stands. */
+export type ScannerStatus = 'idle' | 'starting' | 'running' | 'stopped' | 'failed' | 'disposed';
+
+/** The fixed settings the scanner screen creates its controller with. */
+export interface ScannerSettings {
+  facing: 'back' | 'front';
+  autoStart: boolean;
+  detectionSpeed: 'normal' | 'noDuplicates' | 'unrestricted';
+  /** At most one capture is reported per this many milliseconds. */
+  detectionTimeoutMs: number;
+  /** Empty means every format the scanner supports. */
+  formats: readonly string[];
+  returnImage: boolean;
+  torchEnabled: boolean;
+  invertImage: boolean;
+  autoZoom: boolean;
+}
+
+export interface ScannerController {
+  readonly status: ScannerStatus;
+  /** Starts the camera without waiting for it; does nothing while it runs. */
+  start(): void;
+  /** Finishes once the camera has stopped; does nothing when it is not running. */
+  stop(): Promise<void>;
+  /** Decodes a still image; null when the scanner found nothing to report. */
+  analyzeImage(path: string): Promise<ScanCapture | null>;
+  /** Captures reported while the camera runs. Returns the unsubscribe function. */
+  onCapture(listener: (capture: ScanCapture) => void): () => void;
+  /** Status changes, for the camera area to follow. Returns the unsubscribe function. */
+  onStatus(listener: (status: ScannerStatus) => void): () => void;
+  /** Turns the camera off, ends the captures and leaves the controller unusable; idempotent. */
+  dispose(): void;
+}
+
+export interface ScannerViewProps {
+  controller: ScannerController;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface ScannerService {
+  createController(settings: ScannerSettings): ScannerController;
+  /** The live camera picture of a controller; attaching it starts the camera when autoStart is set. */
+  View: ComponentType<ScannerViewProps>;
+}
+
+export interface PickImageOptions {
+  source: 'gallery';
+  /** 0..1; 1 is full quality. */
+  quality: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export interface ImagePicker {
+  /** The picked image's path, or null when the user cancelled. */
+  pickImage(options: PickImageOptions): Promise<string | null>;
+}
+
+/** The gallery saver's answer; the app reads "isSuccess" and "filePath". */
+export type GalleryResult = Record<string, unknown>;
+
+export interface GallerySaver {
+  saveImage(bytes: Uint8Array, quality: number, name: string): Promise<GalleryResult | null>;
+}
+
+export interface SharedFile {
+  path: string;
+  mimeType: string;
+}
+
+export interface ShareSheet {
+  /** Completes when the share sheet is done; whether the user shared is not reported. */
+  shareFiles(files: readonly SharedFile[], text: string): Promise<void>;
+}
+
+export interface LinkLauncher {
+  /** Opens the address in an outside application; true when it was opened. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface FileStore {
+  temporaryDirectory(): Promise<string>;
+  /** Creates or replaces the file; resolves once it holds exactly these bytes. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file over another, replacing it in one step. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  androidApiLevel(): Promise<number>;
+}
+
+export interface RegionCapture {
+  /** PNG bytes of the view at the given pixel ratio (possibly empty when encoding yields nothing). */
+  capturePng(view: View, pixelRatio: number): Promise<Uint8Array>;
+}
+
+/** Everything the screens need from the platform, provided through React context. */
+export interface PlatformServices {
+  permissions: PermissionService;
+  scanner: ScannerService;
+  imagePicker: ImagePicker;
+  gallery: GallerySaver;
+  shareSheet: ShareSheet;
+  links: LinkLauncher;
+  files: FileStore;
+  device: DeviceInfo;
+  capture: RegionCapture;
+}
+
+export type CaptureTarget = RefObject<View | null>;

@@ -1,0 +1,29 @@
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import LottieView from 'lottie-react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { SplashAnimationAsset } from './splashAnimation';
+
+// The player's WebAssembly is served by the app itself: an offline app fetches nothing from elsewhere.
+setWasmUrl('/wasm/dotlottie-player.wasm');
+
+/** Plays the animation from its first frame, looping, scaled to fit its box. */
+export function SplashAnimation({
+  asset,
+  style,
+}: {
+  asset: SplashAnimationAsset;
+  style: StyleProp<ViewStyle>;
+}) {
+  if (!asset.source) return null;
+  return (
+    <LottieView
+      source={asset.source}
+      autoPlay
+      loop
+      resizeMode="contain"
+      style={style}
+      webStyle={{ width: '100%', height: '100%' }}
+    />
+  );
+}

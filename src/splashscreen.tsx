@@ -1,0 +1,58 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Backdrop } from './look/Backdrop';
+import { colors } from './look/colors';
+import { useScreenSize } from './look/useScreenSize';
+import type { RootNavigation, RootStackParamList } from './navigation';
+import { SplashAnimation } from './splash/SplashAnimation';
+import { splashAnimation } from './splash/splashAnimation';
+import { splashBoxSize } from './splash/splashLayout';
+
+export const SPLASH_DURATION_MS = 3000;
+
+/** Starts the splash timer when the screen is created; the timer is neither kept nor cancelled. */
+export class _SplashScreenState {
+  constructor(
+    private readonly navigation: RootNavigation,
+    private readonly routeKey: string,
+  ) {
+    setTimeout(() => this.showHome(), SPLASH_DURATION_MS);
+  }
+
+  private showHome(): void {
+    // The splash may be gone already (the app's interface was closed meanwhile): then there is nothing to replace.
+    const state = this.navigation.getState();
+    if (!state?.routes.some((route) => route.key === this.routeKey)) return;
+    this.navigation.replace('MyHomeScreen');
+  }
+}
+
+export function SplashScreen({ navigation, route }: StackScreenProps<RootStackParamList, 'SplashScreen'>) {
+  useState(() => new _SplashScreenState(navigation, route.key));
+  const { W, H } = useScreenSize();
+  const insets = useSafeAreaInsets();
+  const box = splashBoxSize(W - insets.left - insets.right, H, splashAnimation.aspectRatio);
+
+  return (
+    <Backdrop>
+      <SafeAreaView style={styles.centre}>
+        <View testID="splash-animation-box" style={{ width: box.width, height: box.height }}>
+          <SplashAnimation asset={splashAnimation} style={StyleSheet.absoluteFill} />
+        </View>
+        <View style={styles.gap} />
+        <Text style={[styles.name, { fontSize: 0.09 * W }]}>Mirelo</Text>
+        <Text style={[styles.tagline, { fontSize: 0.045 * W }]}>Smart QR Generator</Text>
+      </SafeAreaView>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 16 },
+  name: { color: colors.white, fontWeight: '700', letterSpacing: 1.5 },
+  tagline: { color: colors.whiteTagline, fontStyle: 'italic' },
+});
