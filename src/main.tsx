@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
+import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,12 +21,22 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const APP_TITLE = 'Mirelo';
 
 /** The app root: one light theme, the splash screen first. Tests hand in fake platform services. */
-export function MyApp({ services = platformServices }: { services?: PlatformServices }) {
+export function MyApp({
+  services = platformServices,
+  navigationRef,
+}: {
+  services?: PlatformServices;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PlatformServicesProvider services={services}>
         <SafeAreaProvider>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="SplashScreen" component={SplashScreen} />
               <Stack.Screen name="MyHomeScreen" component={MyHomeScreen} options={pageEntryOptions} />

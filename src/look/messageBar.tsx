@@ -84,4 +84,3 @@ const styles = StyleSheet.create({
   success: { backgroundColor: colors.successBar },
   text: { color: scheme.inverseOnSurface, fontSize: 14 },
 });
-

@@ -3,12 +3,7 @@ import type { StyleProp, View, ViewStyle } from 'react-native';
 
 /** The permission service's answer for one permission. Only 'granted' counts as permission. */
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export type PermissionKind = 'camera' | 'photos' | 'storage';
 

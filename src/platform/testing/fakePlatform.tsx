@@ -70,7 +70,6 @@ function FakeScannerView({ controller }: ScannerViewProps) {
   const [status, setStatus] = useState(controller.status);
   useEffect(() => {
     const unsubscribe = controller.onStatus(setStatus);
-    setStatus(controller.status);
     if ((controller as FakeScannerController).settings?.autoStart) controller.start();
     return unsubscribe;
   }, [controller]);

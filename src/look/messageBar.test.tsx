@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { colors } from './colors';
+import { MESSAGE_BAR_DURATION_MS, useMessageBar, type MessageBar } from './messageBar';
+
+jest.useFakeTimers();
+
+function Host({ onBar }: { onBar: (bar: MessageBar) => void }) {
+  const { bar, element } = useMessageBar();
+  useEffect(() => {
+    onBar(bar);
+  }, [bar, onBar]);
+  return (
+    <>
+      <Text>screen</Text>
+      {element}
+    </>
+  );
+}
+
+function renderHost() {
+  let bar!: MessageBar;
+  const view = render(<Host onBar={(b) => (bar = b)} />);
+  return {
+    view,
+    show: (...args: Parameters<MessageBar['show']>) => act(() => bar.show(...args)),
+    bar: () => bar,
+  };
+}
+
+test('a bar stays for 4 s and then goes', () => {
+  const { show } = renderHost();
+  show('Saved');
+  expect(screen.getByText('Saved')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+  expect(screen.getByText('Saved')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('Saved')).toBeNull();
+});
+
+test('a new bar replaces the shown one and gets its own 4 s', () => {
+  const { show } = renderHost();
+  show('first');
+  act(() => jest.advanceTimersByTime(3000));
+  show('second');
+  expect(screen.queryByText('first')).toBeNull();
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.getByText('second')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('second')).toBeNull();
+});
+
+test('the success bar is green, the standard one is not', () => {
+  const { show } = renderHost();
+  show('QR Code saved to gallery', 'success');
+  expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.successBar });
+  show('Storage permission denied');
+  expect(screen.getByTestId('message-bar')).not.toHaveStyle({ backgroundColor: colors.successBar });
+});
+
+test('an operation that resumes after its screen is gone shows nothing and does not throw', () => {
+  const { view, bar, show } = renderHost();
+  show('shown while mounted');
+  const late = bar();
+  const timersWhileShown = jest.getTimerCount();
+  view.unmount();
+  // Unmounting cancels the shown bar's timer, and a late show schedules nothing.
+  expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+  expect(() => late.show('too late')).not.toThrow();
+  expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+});

@@ -1,0 +1,119 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { MyApp } from './main';
+import type { RootStackParamList } from './navigation';
+import { createFakePlatform } from './platform/testing/fakePlatform';
+
+jest.mock('lottie-react-native', () => {
+  const { View } = jest.requireActual('react-native');
+  // A player that never reports anything back: the splash must not depend on it.
+  return { __esModule: true, default: () => <View testID="lottie" /> };
+});
+
+const mockSplashAsset = { missing: false };
+jest.mock('./splash/splashAnimation', () => {
+  const actual = jest.requireActual('./splash/splashAnimation');
+  return {
+    get splashAnimation() {
+      return mockSplashAsset.missing ? { source: null, aspectRatio: 1 } : actual.splashAnimation;
+    },
+  };
+});
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+jest.useFakeTimers();
+
+function renderApp() {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  render(<MyApp services={createFakePlatform()} navigationRef={navigationRef} />);
+  const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+  return { navigationRef, routeNames };
+}
+
+function flatStyle(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+beforeEach(() => setWindow(400, 800));
+
+afterEach(() => {
+  mockSplashAsset.missing = false;
+});
+
+describe.each([
+  ['with the animation', false],
+  ['with the animation file missing', true],
+])('the splash %s', (_label, missing) => {
+  test('gives way to the home screen at 3 s, not before, for good', () => {
+    mockSplashAsset.missing = missing;
+    const { routeNames } = renderApp();
+    expect(screen.getByText('Mirelo')).toBeTruthy();
+    expect(screen.getByText('Smart QR Generator')).toBeTruthy();
+    // Empty or not, the animation box keeps its full height.
+    expect(flatStyle('splash-animation-box').height).toBe(0.45 * 800);
+    if (missing) expect(screen.queryByTestId('lottie')).toBeNull();
+    else expect(screen.getByTestId('lottie')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(2999));
+    expect(routeNames()).toEqual(['SplashScreen']);
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(400));
+
+    expect(routeNames()).toEqual(['MyHomeScreen']);
+    expect(screen.getByText('Generate QR Code')).toBeTruthy();
+    expect(screen.queryByText('Smart QR Generator')).toBeNull();
+  });
+});
+
+test('the splash timer does nothing once the app is gone', () => {
+  const { navigationRef } = renderApp();
+  screen.unmount();
+  expect(() => act(() => jest.advanceTimersByTime(3000))).not.toThrow();
+  expect(navigationRef.isReady()).toBe(false);
+});
+
+test('the home buttons fade in a fresh screen each time, above the home screen', () => {
+  const { navigationRef, routeNames } = renderApp();
+  act(() => jest.advanceTimersByTime(3400));
+
+  fireEvent.press(screen.getByText('Generate QR Code'));
+  act(() => jest.advanceTimersByTime(600));
+  expect(routeNames()).toEqual(['MyHomeScreen', 'QrGenerateScreen']);
+  const firstKey = navigationRef.getRootState()!.routes[1].key;
+
+  act(() => navigationRef.goBack());
+  act(() => jest.advanceTimersByTime(400));
+  expect(routeNames()).toEqual(['MyHomeScreen']);
+
+  fireEvent.press(screen.getByText('Generate QR Code'));
+  act(() => jest.advanceTimersByTime(600));
+  expect(navigationRef.getRootState()!.routes[1].key).not.toBe(firstKey);
+
+  act(() => navigationRef.goBack());
+  act(() => jest.advanceTimersByTime(400));
+  fireEvent.press(screen.getByText('Scan QR Code'));
+  act(() => jest.advanceTimersByTime(600));
+  expect(routeNames()).toEqual(['MyHomeScreen', 'QrScannerScreen']);
+});
+
+test('sizes follow a change of the screen size', () => {
+  renderApp();
+  const nameSize = () => StyleSheet.flatten(screen.getByText('Mirelo').props.style).fontSize;
+  expect(nameSize()).toBeCloseTo(0.09 * 400);
+
+  setWindow(800, 400);
+  expect(nameSize()).toBeCloseTo(0.09 * 800);
+  expect(flatStyle('splash-animation-box').height).toBeCloseTo(0.45 * 400);
+
+  act(() => jest.advanceTimersByTime(3400));
+  expect(flatStyle('home-content')).toMatchObject({
+    paddingHorizontal: 0.08 * 800,
+    paddingVertical: 0.04 * 400,
+  });
+});
