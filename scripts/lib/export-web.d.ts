@@ -1,0 +1,10 @@
+export const ROOT: string;
+export const WASM_FILES: readonly { name: string; pkg: string; file: string; consumers: string[] }[];
+export function locateWasm(entry: (typeof WASM_FILES)[number], root?: string): string;
+export function copyWasm(root?: string): string[];
+export function expoEnv(extra?: Record<string, string>): NodeJS.ProcessEnv;
+export function exportWeb(options?: {
+  root?: string;
+  stdio?: 'inherit' | 'pipe';
+  outputDir?: string;
+}): Promise<{ distDir: string; ms: number }>;

@@ -1,0 +1,89 @@
+/* global __dirname */
+// Builds the web export: copies the WebAssembly files the app loads at start-up into public/wasm/
+// (expo export copies public/ into dist/), then runs `expo export --platform web`, offline.
+const fs = require('node:fs');
+const path = require('node:path');
+const { spawn } = require('node:child_process');
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+// Each file is taken from the copy of its package that the app's JavaScript actually uses: a package
+// nested under its consumer wins over the hoisted one, so the binary always matches its loader.
+const WASM_FILES = [
+  {
+    name: 'dotlottie-player.wasm',
+    pkg: '@lottiefiles/dotlottie-web',
+    file: 'dist/dotlottie-player.wasm',
+    consumers: ['@lottiefiles/dotlottie-react'],
+  },
+  {
+    name: 'zxing_reader.wasm',
+    pkg: 'zxing-wasm',
+    file: 'dist/reader/zxing_reader.wasm',
+    consumers: ['barcode-detector'],
+  },
+];
+
+function locateWasm(entry, root = ROOT) {
+  const nm = path.join(root, 'node_modules');
+  const places = [
+    ...entry.consumers.map((c) => path.join(nm, c, 'node_modules', entry.pkg)),
+    path.join(nm, entry.pkg),
+  ];
+  for (const dir of places) {
+    const file = path.join(dir, entry.file);
+    if (fs.existsSync(file)) return file;
+  }
+  throw new Error(`${entry.name} not found (looked in ${places.join(', ')}); run npm ci`);
+}
+
+/** Copies the WebAssembly files into <root>/public/wasm/. Returns the copied paths. */
+function copyWasm(root = ROOT) {
+  const outDir = path.join(root, 'public', 'wasm');
+  fs.mkdirSync(outDir, { recursive: true });
+  return WASM_FILES.map((entry) => {
+    const dest = path.join(outDir, entry.name);
+    fs.copyFileSync(locateWasm(entry, root), dest);
+    return dest;
+  });
+}
+
+function expoEnv(extra = {}) {
+  return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI || '1', ...extra };
+}
+
+/**
+ * Copies the wasm files and exports the web build to <root>/dist. `stdio` is passed to the Expo CLI
+ * ('inherit' streams its output; 'pipe' collects it and puts it in the error message on failure).
+ * Resolves to { distDir, ms }.
+ */
+function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) {
+  const started = Date.now();
+  copyWasm(root);
+  const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn(expoBin, args, { cwd: root, env: expoEnv(), stdio: ['ignore', stdio, stdio] });
+    let output = '';
+    if (stdio === 'pipe') {
+      child.stdout.on('data', (d) => (output += d));
+      child.stderr.on('data', (d) => (output += d));
+    }
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const distDir = path.resolve(root, outputDir);
+      if (code !== 0) {
+        reject(new Error(`expo export --platform web failed with exit code ${code}\n${output.slice(-4000)}`));
+        return;
+      }
+      const missing = WASM_FILES.filter((e) => !fs.existsSync(path.join(distDir, 'wasm', e.name)));
+      if (missing.length > 0) {
+        reject(new Error(`the export lacks ${missing.map((e) => 'wasm/' + e.name).join(', ')}`));
+        return;
+      }
+      resolve({ distDir, ms: Date.now() - started });
+    });
+  });
+}
+
+module.exports = { ROOT, WASM_FILES, copyWasm, exportWeb, expoEnv, locateWasm };
