@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type StaticServer } from '../../scripts/lib/serve';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-'));
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><title>index</title>',
+  '_expo/static/js/web/index-abc.js': 'console.log(1)',
+  'wasm/zxing_reader.wasm': '\0asm',
+  'metadata.json': '{}',
+  'assets/icon.png': 'png',
+  'manifest.webmanifest': '{}',
+  'about.html': 'about page',
+  'blob.bin': 'x',
+};
+let server: StaticServer;
+
+beforeAll(async () => {
+  for (const [name, body] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    fs.writeFileSync(path.join(root, name), body);
+  }
+  fs.writeFileSync(path.join(os.tmpdir(), 'mirelo-secret.txt'), 'secret');
+  server = await startServer({ root });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** A raw request, so the path reaches the server exactly as written (no client-side normalising). */
+function request(urlPath: string, method = 'GET'): Promise<{ status: number; type?: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path: urlPath, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static server', () => {
+  it('listens on 127.0.0.1 only, on a free port when none is given', () => {
+    expect(server.host).toBe('127.0.0.1');
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    expect((server.server.address() as net.AddressInfo).address).toBe('127.0.0.1');
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', files['index.html']],
+    ['/index.html', 'text/html; charset=utf-8', files['index.html']],
+    [
+      '/_expo/static/js/web/index-abc.js',
+      'text/javascript; charset=utf-8',
+      files['_expo/static/js/web/index-abc.js'],
+    ],
+    ['/wasm/zxing_reader.wasm', 'application/wasm', files['wasm/zxing_reader.wasm']],
+    ['/metadata.json', 'application/json; charset=utf-8', '{}'],
+    ['/assets/icon.png', 'image/png', 'png'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{}'],
+    ['/blob.bin', 'application/octet-stream', 'x'],
+    ['/about', 'text/html; charset=utf-8', 'about page'],
+    ['/wasm/zxing_reader.wasm?v=2', 'application/wasm', files['wasm/zxing_reader.wasm']],
+  ])('serves %s as %s', async (urlPath, type, body) => {
+    expect(await request(urlPath)).toEqual({ status: 200, type, body });
+  });
+
+  it.each(['/scanner', '/deep/link/into/the/app', '/%E2%9C%93'])(
+    'answers the unknown route %s with index.html',
+    async (urlPath) => {
+      expect(await request(urlPath)).toMatchObject({ status: 200, body: files['index.html'] });
+    },
+  );
+
+  it.each(['/wasm/dotlottie-player.wasm', '/missing.js', '/assets/none.png'])(
+    'answers the missing file %s with 404, not the page',
+    async (urlPath) => {
+      expect(await request(urlPath)).toMatchObject({ status: 404 });
+    },
+  );
+
+  it.each([
+    '/../mirelo-secret.txt',
+    '/%2e%2e/mirelo-secret.txt',
+    '/..%2fmirelo-secret.txt',
+    '/a/%2e%2e/%2e%2e/mirelo-secret.txt',
+  ])('never serves a file outside its root (%s)', async (urlPath) => {
+    const res = await request(urlPath);
+    expect(res.body).not.toContain('secret');
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    expect(await request('/metadata.json', 'HEAD')).toMatchObject({ status: 200, body: '' });
+    expect(await request('/metadata.json', 'POST')).toMatchObject({ status: 405 });
+  });
+
+  it('binds the port it is given and reports a taken one', async () => {
+    const other = await startServer({ root, port: 0 });
+    const port = other.port;
+    await other.close();
+    const fixed = await startServer({ root, port });
+    try {
+      expect(fixed.url).toBe(`http://127.0.0.1:${port}`);
+      await expect(startServer({ root, port })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    } finally {
+      await fixed.close();
+    }
+  });
+});
