@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { createMemoryFileStore } from '../memoryFileStore';
 import type {
   PlatformServices,
   ScanCapture,
@@ -91,6 +92,7 @@ export interface FakePlatform extends PlatformServices {
 export function createFakePlatform(): FakePlatform {
   const controllers: FakeScannerController[] = [];
   const fileSystem = new Map<string, Uint8Array>();
+  const memoryFiles = createMemoryFileStore(fileSystem, '/tmp');
   return {
     controllers,
     fileSystem,
@@ -110,16 +112,9 @@ export function createFakePlatform(): FakePlatform {
     shareSheet: { shareFiles: jest.fn(async () => undefined) },
     links: { openExternal: jest.fn(async () => true) },
     files: {
-      temporaryDirectory: jest.fn(async () => '/tmp'),
-      writeFile: jest.fn(async (path: string, bytes: Uint8Array) => {
-        fileSystem.set(path, bytes.slice());
-      }),
-      rename: jest.fn(async (from: string, to: string) => {
-        const bytes = fileSystem.get(from);
-        if (!bytes) throw new Error(`No such file: ${from}`);
-        fileSystem.delete(from);
-        fileSystem.set(to, bytes);
-      }),
+      temporaryDirectory: jest.fn(memoryFiles.temporaryDirectory),
+      writeFile: jest.fn(memoryFiles.writeFile),
+      rename: jest.fn(memoryFiles.rename),
     },
     device: { androidApiLevel: jest.fn(async () => 34) },
     capture: { capturePng: jest.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])) },
