@@ -1,0 +1,61 @@
+// Scripts run inside the page (given to addInitScript / evaluate as source text, so no bundler or
+// transpiler touches them). Shared by the browser tests and the benchmarks.
+
+/**
+ * Records, in page time (performance.now(), ms since navigation start), when each of `texts` first
+ * appears as the whole text of a node in <body>, the start of the next animation frame after that,
+ * and when it is gone from the page again. Read the results with readTextTimes().
+ */
+function textWatcherScript(texts) {
+  return `(${watchTexts.toString()})(${JSON.stringify(texts)});`;
+}
+
+/* eslint-disable no-var */
+function watchTexts(texts) {
+  var state = { appeared: {}, frame: {}, gone: {}, nodes: {} };
+  window.__mireloTextTimes = state;
+  function matches(node, text) {
+    return (
+      node.nodeType === 3 && node.nodeValue.trim() === text && document.body && document.body.contains(node)
+    );
+  }
+  function find(text) {
+    if (!document.body) return null;
+    var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (var n = walker.nextNode(); n; n = walker.nextNode()) if (matches(n, text)) return n;
+    return null;
+  }
+  function check() {
+    var now = performance.now();
+    texts.forEach(function (text) {
+      if (!(text in state.appeared)) {
+        var node = find(text);
+        if (node) {
+          state.appeared[text] = now;
+          state.nodes[text] = node;
+          requestAnimationFrame(function () {
+            state.frame[text] = performance.now();
+          });
+        }
+      } else if (!(text in state.gone) && !state.nodes[text].isConnected) {
+        var other = find(text);
+        if (other) state.nodes[text] = other;
+        else state.gone[text] = now;
+      }
+    });
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  check();
+}
+/* eslint-enable no-var */
+
+/** Reads what textWatcherScript recorded: { appeared, frame, gone }, each text → ms. */
+async function readTextTimes(page) {
+  return page.evaluate(() => {
+    const s = window.__mireloTextTimes;
+    if (!s) throw new Error('textWatcherScript was not installed before navigation');
+    return { appeared: s.appeared, frame: s.frame, gone: s.gone };
+  });
+}
+
+module.exports = { textWatcherScript, readTextTimes };
