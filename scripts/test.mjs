@@ -1,0 +1,90 @@
+// npm test — every check in one run: typecheck, lint (ESLint, Prettier), the Jest unit and behaviour
+// tests, then the browser runs. A failing stage does not stop the later ones; the exit code is non-zero
+// if anything failed. The last line printed is `N passed, N failed`: each Jest test counts once, the
+// typecheck and the lint count as one check each.
+//
+//   node scripts/test.mjs [typecheck] [lint] [unit] [browser]   (default: all four, in this order)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import countLib from './lib/count.js';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+const env = { ...process.env, PATH: `${BIN}${path.delimiter}${process.env.PATH ?? ''}` };
+const ci = process.env.CI === 'true' || process.env.CI === '1' ? ['--ci'] : [];
+
+function run(cmd, args) {
+  return new Promise((resolve) => {
+    console.log(`\n$ ${[cmd, ...args].join(' ')}`);
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', (err) => {
+      console.error(`${cmd}: ${err.message}`);
+      resolve(127);
+    });
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+/** A check that passes when every command exits with 0. */
+const check =
+  (...commands) =>
+  async () => {
+    let ok = true;
+    for (const [cmd, ...args] of commands) ok = (await run(cmd, args)) === 0 && ok;
+    return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+  };
+
+const jest =
+  (...configArgs) =>
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
+    const out = path.join(dir, 'report.json');
+    try {
+      const code = await run('jest', [...configArgs, ...ci, '--json', `--outputFile=${out}`]);
+      const report = fs.existsSync(out) ? JSON.parse(fs.readFileSync(out, 'utf8')) : null;
+      return countLib.countJest(report, code);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+
+const STAGES = {
+  typecheck: check(['tsc', '--noEmit']),
+  lint: check(['eslint', '.'], ['prettier', '--check', '.']),
+  unit: jest(),
+  browser: jest('--config', 'e2e/jest.config.js'),
+};
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((s) => !(s in STAGES));
+  if (unknown.length > 0) {
+    console.error(`unknown stage(s): ${unknown.join(', ')}; choose from ${Object.keys(STAGES).join(', ')}`);
+    process.exit(2);
+  }
+  const names =
+    wanted.length > 0 ? Object.keys(STAGES).filter((s) => wanted.includes(s)) : Object.keys(STAGES);
+  const results = [];
+  for (const name of names) {
+    console.log(`\n━━ ${name} ━━`);
+    const started = Date.now();
+    const result = await STAGES[name]();
+    results.push({ name, ...result, seconds: (Date.now() - started) / 1000 });
+  }
+  console.log('\n━━ summary ━━');
+  for (const r of results) {
+    const status = `${r.passed} passed, ${r.failed} failed`;
+    console.log(
+      `${r.name.padEnd(10)} ${status.padEnd(24)} ${r.seconds.toFixed(1)} s${r.note ? `  (${r.note})` : ''}`,
+    );
+  }
+  const passed = results.reduce((a, r) => a + r.passed, 0);
+  const failed = results.reduce((a, r) => a + r.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+await main();
