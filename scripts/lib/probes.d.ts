@@ -5,6 +5,8 @@ export interface TextTimes {
   appeared: Record<string, number>;
   /** text → start of the first animation frame after it appeared */
   frame: Record<string, number>;
+  /** text → when the frame that first drew it was painted (Element Timing's renderTime) */
+  painted: Record<string, number>;
   /** text → page time when it left the page */
   gone: Record<string, number>;
 }

@@ -4,7 +4,11 @@
 /**
  * Records, in page time (performance.now(), ms since navigation start), when each of `texts` first
  * appears as the whole text of a node in <body>, the start of the next animation frame after that,
- * and when it is gone from the page again. Read the results with readTextTimes().
+ * when it was first painted, and when it is gone from the page again. Read them with readTextTimes().
+ *
+ * The paint time comes from Chromium's Element Timing: the element holding the text is given an
+ * `elementtiming` attribute as soon as it enters the page (before the frame that draws it), and its
+ * entry's renderTime is the time that frame was painted.
  */
 function textWatcherScript(texts) {
   return `(${watchTexts.toString()})(${JSON.stringify(texts)});`;
@@ -12,8 +16,20 @@ function textWatcherScript(texts) {
 
 /* eslint-disable no-var */
 function watchTexts(texts) {
-  var state = { appeared: {}, frame: {}, gone: {}, nodes: {} };
+  var state = { appeared: {}, frame: {}, painted: {}, gone: {}, nodes: {} };
   window.__mireloTextTimes = state;
+  if (typeof PerformanceObserver === 'function') {
+    try {
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (entry) {
+          var text = entry.identifier.replace(/^mirelo-probe:/, '');
+          if (text !== entry.identifier && !(text in state.painted)) state.painted[text] = entry.renderTime;
+        });
+      }).observe({ type: 'element', buffered: true });
+    } catch (_e) {
+      // no Element Timing in this browser: painted stays empty
+    }
+  }
   function matches(node, text) {
     return (
       node.nodeType === 3 && node.nodeValue.trim() === text && document.body && document.body.contains(node)
@@ -33,6 +49,9 @@ function watchTexts(texts) {
         if (node) {
           state.appeared[text] = now;
           state.nodes[text] = node;
+          var el = node.parentElement;
+          if (el && !el.hasAttribute('elementtiming'))
+            el.setAttribute('elementtiming', 'mirelo-probe:' + text);
           requestAnimationFrame(function () {
             state.frame[text] = performance.now();
           });
@@ -49,12 +68,12 @@ function watchTexts(texts) {
 }
 /* eslint-enable no-var */
 
-/** Reads what textWatcherScript recorded: { appeared, frame, gone }, each text → ms. */
+/** Reads what textWatcherScript recorded: { appeared, frame, painted, gone }, each text → ms. */
 async function readTextTimes(page) {
   return page.evaluate(() => {
     const s = window.__mireloTextTimes;
     if (!s) throw new Error('textWatcherScript was not installed before navigation');
-    return { appeared: s.appeared, frame: s.frame, gone: s.gone };
+    return { appeared: s.appeared, frame: s.frame, painted: s.painted, gone: s.gone };
   });
 }
 
