@@ -32,9 +32,14 @@ function run(cmd, args) {
 const check =
   (...commands) =>
   async () => {
-    let ok = true;
-    for (const [cmd, ...args] of commands) ok = (await run(cmd, args)) === 0 && ok;
-    return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+    const failing = [];
+    for (const [cmd, ...args] of commands) if ((await run(cmd, args)) !== 0) failing.push(cmd);
+    const ok = failing.length === 0;
+    return {
+      passed: ok ? 1 : 0,
+      failed: ok ? 0 : 1,
+      note: ok ? undefined : `${failing.join(' and ')} failed`,
+    };
   };
 
 const jest =
