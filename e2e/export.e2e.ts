@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { locateWasm, WASM_FILES } from '../scripts/lib/export-web';
-import { openApp, ROOT } from './harness';
+import { openApp, ROOT, serverUrl } from './harness';
 
 const sha = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
@@ -12,6 +12,7 @@ describe('web export', () => {
   it.each(WASM_FILES.map((entry) => [entry.name, entry] as const))(
     'carries %s as shipped by its package',
     (name, entry) => {
+      serverUrl(); // throws if this run's export failed, rather than checking an older dist/
       expect(sha(path.join(ROOT, 'dist', 'wasm', name))).toBe(sha(locateWasm(entry)));
     },
   );
