@@ -7,7 +7,7 @@ import { getMaskSet, MASK_COUNT } from './masks';
 import { penalty } from './penalty';
 import { reedSolomonRemainder } from './reedSolomon';
 import { countBits, dataCodewords, MAX_BYTES, versionForLength } from './tables';
-import { utf8Encode, utf8Length } from './utf8';
+import { utf8EncodeInto } from './utf8';
 
 export interface QrSymbol {
   version: number;
@@ -20,12 +20,14 @@ export interface QrSymbol {
 
 /** The symbol for `text`, or null when its UTF-8 form is longer than any version holds (2953 bytes). */
 export function encodeQr(text: string): QrSymbol | null {
-  // Every UTF-16 unit takes at least one byte, and counting stops past the limit: nothing is allocated
-  // for a text that cannot fit.
+  // Every UTF-16 unit takes at least one byte, and encoding stops once past the limit: a text that
+  // cannot fit is turned down after at most 2953 characters, with nothing allocated.
   if (text.length > MAX_BYTES) return null;
-  const length = utf8Length(text, MAX_BYTES);
-  return length > MAX_BYTES ? null : encodeQrBytes(utf8Encode(text, length));
+  const length = utf8EncodeInto(text, scratch, MAX_BYTES);
+  return length > MAX_BYTES ? null : encodeQrBytes(scratch.subarray(0, length));
 }
+
+const scratch = new Uint8Array(MAX_BYTES + 3);
 
 /** The symbol for `bytes`; `mask` (0–7) overrides the choice by penalty. */
 export function encodeQrBytes(bytes: Uint8Array, mask?: number): QrSymbol | null {
@@ -37,31 +39,92 @@ export function encodeQrBytes(bytes: Uint8Array, mask?: number): QrSymbol | null
   const layout = getLayout(version);
   const codewords = interleavedCodewords(layout, dataCodewordsFor(version, bytes));
 
-  const { shape, bitPositions, size } = layout;
-  const rowPack = layout.template.slice();
-  for (let i = 0, k = 0; i < codewords.length; i++, k += 8) {
+  const { shape } = layout;
+  const colPack = placeCodewords(layout, codewords);
+  const rowPack = newPack(shape);
+  transpose(shape, colPack, rowPack);
+  const chosen = mask ?? bestMask(layout, rowPack, colPack);
+  return { version, size: layout.size, mask: chosen, modules: unpack(layout, rowPack, chosen) };
+}
+
+// Codeword bits as they fill two columns over four rows: the right column's four bits and the left
+// column's, from the lowest row up, for a codeword running upwards (first 256) or downwards.
+const RIGHT_BITS = new Uint8Array(512);
+const LEFT_BITS = new Uint8Array(512);
+for (let byte = 0; byte < 256; byte++) {
+  for (let q = 0; q < 8; q++) {
+    const bit = (byte >> (7 - q)) & 1;
+    const row = q >> 1;
+    const table = q & 1 ? LEFT_BITS : RIGHT_BITS;
+    table[byte] |= bit << (3 - row);
+    table[256 + byte] |= bit << row;
+  }
+}
+
+/** The unmasked symbol as a column pack: function patterns and codewords. */
+function placeCodewords(layout: Layout, codewords: Uint8Array): Int32Array {
+  const pack = layout.template.slice();
+  const { placements, bitPositions } = layout;
+  const nextColumn = layout.shape.stride * 32;
+  for (let i = 0; i < codewords.length; i++) {
     const byte = codewords[i];
-    for (let j = 0; j < 8; j++) {
-      if ((byte << j) & 0x80) {
-        const p = bitPositions[k + j];
-        rowPack[p >> 5] |= 1 << (p & 31);
+    const place = placements[i];
+    if (place >= 0) {
+      const table = place & 1 ? byte : 256 + byte;
+      const p = place >> 1;
+      const w = p >> 5;
+      const s = p & 31;
+      const right = RIGHT_BITS[table];
+      const left = LEFT_BITS[table];
+      const lw = (p - nextColumn) >> 5;
+      pack[w] |= right << s;
+      pack[lw] |= left << s;
+      if (s > 28) {
+        pack[w + 1] |= right >>> (32 - s);
+        pack[lw + 1] |= left >>> (32 - s);
+      }
+    } else {
+      for (let j = 0, k = 8 * i; j < 8; j++, k++) {
+        if ((byte << j) & 0x80) pack[bitPositions[k] >> 5] |= 1 << (bitPositions[k] & 31);
       }
     }
   }
+  return pack;
+}
 
-  const masks = getMaskSet(layout);
-  const chosen = mask ?? bestMask(layout, rowPack);
+// Four modules at a time as one 32-bit store of four 0/1 bytes, in the platform's byte order.
+const SPREAD = new Int32Array(16);
+const spreadBytes = new Uint8Array(SPREAD.buffer);
+for (let v = 0; v < 16; v++) for (let k = 0; k < 4; k++) spreadBytes[4 * v + k] = (v >> k) & 1;
+
+/** The finished symbol, row by row, one byte per module. */
+function unpack(layout: Layout, rowPack: Int32Array, mask: number): Uint8Array {
+  const { size, shape } = layout;
+  const { stride, words } = shape;
+  const maskPacks = getMaskSet(layout).rowPacks;
+  const maskAt = mask * shape.lines * stride;
   const modules = new Uint8Array(size * size);
-  const { stride } = shape;
-  const maskAt = chosen * masks.packLength;
-  for (let r = 0, o = 0; r < size; r++) {
+  const quads = new Int32Array(modules.buffer, 0, modules.length >> 2);
+  const row = new Int32Array(stride);
+  const spread = SPREAD;
+  for (let r = 0; r < size; r++) {
     const at = (r + PAD) * stride;
-    for (let b = PAD; b < size + PAD; b++) {
-      const i = at + (b >> 5);
-      modules[o++] = ((rowPack[i] ^ masks.rowPacks[maskAt + i]) >>> (b & 31)) & 1;
+    for (let j = 0; j < words; j++) row[j] = rowPack[at + j] ^ maskPacks[maskAt + at + j];
+    const o = r * size;
+    const alignedStart = (o + 3) & ~3;
+    const alignedEnd = (o + size) & ~3;
+    let c = 0;
+    for (; o + c < alignedStart; c++) modules[o + c] = (row[(c + PAD) >> 5] >>> ((c + PAD) & 31)) & 1;
+    for (; o + c < alignedEnd; c += 4) {
+      const b = c + PAD;
+      const j = b >> 5;
+      const s = b & 31;
+      const bits = s > 28 ? (row[j] >>> s) | (row[j + 1] << (32 - s)) : row[j] >>> s;
+      quads[(o + c) >> 2] = spread[bits & 15];
     }
+    for (; c < size; c++) modules[o + c] = (row[(c + PAD) >> 5] >>> ((c + PAD) & 31)) & 1;
   }
-  return { version, size, mask: chosen, modules };
+  return modules;
 }
 
 /** Mode 0100, the byte count, the bytes, terminator 0000, then the alternating fill bytes. */
@@ -106,10 +169,8 @@ function interleavedCodewords(layout: Layout, data: Uint8Array): Uint8Array {
   return out;
 }
 
-function bestMask(layout: Layout, rowPack: Int32Array): number {
+function bestMask(layout: Layout, rowPack: Int32Array, colPack: Int32Array): number {
   const { shape, size } = layout;
-  const colPack = newPack(shape);
-  transpose(shape, rowPack, colPack);
   const chunkLength = size * shape.chunks;
   const base = {
     rowPack,

@@ -11,9 +11,15 @@ export interface Layout {
   shape: PackShape;
   /** 1 for modules of finder, separator, timing, alignment, format and version areas. */
   isFunction: Uint8Array;
-  /** Row pack of the dark function modules; the format areas are left light (they depend on the mask). */
+  /** Column pack of the dark function modules; the format areas are left light (they depend on the mask). */
   template: Int32Array;
-  /** Pack bit position of each codeword bit, in placement order, most significant bit first. */
+  /**
+   * Where each codeword goes, in the column pack. Most fill two columns over four consecutive rows, and
+   * then this is the pack bit of the lowest row in the right column, times 2, plus 1 when the codeword
+   * runs upwards; it is −1 for the others (at turns, or around function patterns).
+   */
+  placements: Int32Array;
+  /** Column pack bit of each codeword bit, in placement order, most significant bit first. */
   bitPositions: Int32Array;
   formatCells: Int32Array;
   totalCodewords: number;
@@ -85,11 +91,12 @@ function buildLayout(version: number): Layout {
     }
   }
 
+  // Column packs: line = column, bit = row.
   const template = newPack(shape);
   for (let r = 0; r < size; r++) {
     for (let c = 0; c < size; c++) {
       if (dark[r * size + c]) {
-        const p = packBit(shape, r, c);
+        const p = packBit(shape, c, r);
         template[p >> 5] |= 1 << (p & 31);
       }
     }
@@ -99,6 +106,8 @@ function buildLayout(version: number): Layout {
   // column; the remainder bits past the last codeword stay light.
   const total = totalCodewords(version);
   const bitPositions = new Int32Array(total * 8);
+  const rows = new Int32Array(total * 8);
+  const cols = new Int32Array(total * 8);
   let k = 0;
   for (let right = size - 1; right >= 1 && k < bitPositions.length; right -= 2) {
     if (right === 6) right = 5;
@@ -106,9 +115,24 @@ function buildLayout(version: number): Layout {
     for (let v = 0; v < size; v++) {
       const r = upward ? size - 1 - v : v;
       for (let c = right; c >= right - 1; c--) {
-        if (!isFunction[r * size + c] && k < bitPositions.length) bitPositions[k++] = packBit(shape, r, c);
+        if (!isFunction[r * size + c] && k < bitPositions.length) {
+          rows[k] = r;
+          cols[k] = c;
+          bitPositions[k++] = packBit(shape, c, r);
+        }
       }
     }
+  }
+  const placements = new Int32Array(total).fill(-1);
+  for (let i = 0; i < total; i++) {
+    const r0 = rows[8 * i];
+    const right = cols[8 * i];
+    const step = rows[8 * i + 2] - r0;
+    let regular = step === 1 || step === -1;
+    for (let q = 0; q < 8 && regular; q++) {
+      regular = rows[8 * i + q] === r0 + step * (q >> 1) && cols[8 * i + q] === right - (q & 1);
+    }
+    if (regular) placements[i] = packBit(shape, right, Math.min(r0, r0 + 3 * step)) * 2 + (step < 0 ? 1 : 0);
   }
 
   const blocks = BLOCK_COUNT[version];
@@ -119,6 +143,7 @@ function buildLayout(version: number): Layout {
     shape,
     isFunction,
     template,
+    placements,
     bitPositions,
     formatCells: cells,
     totalCodewords: total,

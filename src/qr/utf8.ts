@@ -2,8 +2,8 @@
 // encode as U+FFFD (EF BF BD), exactly as TextEncoder does.
 
 /**
- * Number of UTF-8 bytes of `text`. Counting stops as soon as it passes `limit`, so a pasted megabyte is
- * rejected after a few thousand characters; the returned value is then only known to exceed `limit`.
+ * Number of UTF-8 bytes of `text`. Counting stops as soon as it passes `limit`; the returned value is
+ * then only known to exceed `limit`.
  */
 export function utf8Length(text: string, limit = Infinity): number {
   const n = text.length;
@@ -20,12 +20,20 @@ export function utf8Length(text: string, limit = Infinity): number {
   return bytes;
 }
 
-/** UTF-8 bytes of `text`; `length` must be `utf8Length(text)`. */
-export function utf8Encode(text: string, length: number = utf8Length(text)): Uint8Array {
-  const out = new Uint8Array(length);
+export function utf8Encode(text: string): Uint8Array {
+  const out = new Uint8Array(utf8Length(text));
+  utf8EncodeInto(text, out, out.length);
+  return out;
+}
+
+/**
+ * Writes the UTF-8 bytes of `text` to `out` and returns their number, or stops and returns a number
+ * above `limit` once the bytes would pass `limit` (`out` must hold limit + 3 bytes).
+ */
+export function utf8EncodeInto(text: string, out: Uint8Array, limit: number): number {
   const n = text.length;
   let j = 0;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < n && j <= limit; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       out[j++] = c;
@@ -36,6 +44,7 @@ export function utf8Encode(text: string, length: number = utf8Length(text)): Uin
       if ((c & 0xf800) === 0xd800) {
         const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
         if (c < 0xdc00 && (d & 0xfc00) === 0xdc00) {
+          if (j + 4 > limit) return limit + 1;
           c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
           out[j++] = 0xf0 | (c >> 18);
           out[j++] = 0x80 | ((c >> 12) & 0x3f);
@@ -51,5 +60,5 @@ export function utf8Encode(text: string, length: number = utf8Length(text)): Uin
       out[j++] = 0x80 | (c & 0x3f);
     }
   }
-  return out;
+  return j;
 }
