@@ -1,20 +1,194 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { captureCard } from './export/captureCard';
+import { AppFailure, failureText } from './export/failure';
+import { galleryName } from './export/galleryName';
+import { isStored } from './export/galleryResult';
+import { writeShareFile } from './export/shareFile';
+import { galleryPermissionFor, statusFor } from './export/storagePermission';
+import { ActionButton, buttonStyles } from './look/ActionButton';
 import { Backdrop } from './look/Backdrop';
+import { colors } from './look/colors';
+import { Footer } from './look/Footer';
+import { useMessageBar, type MessageBar } from './look/messageBar';
+import { TopBar } from './look/TopBar';
+import { useScreenSize } from './look/useScreenSize';
 import type { RootStackParamList } from './navigation';
+import { usePlatformServices } from './platform/context';
+import type { CaptureTarget, PermissionStatus, PlatformServices } from './platform/types';
+import { trimWhitespace } from './text/trim';
+import { QrView } from './widgets/QrView';
+
+const SHARE_TEXT = 'Scan this QR code!';
+const GALLERY_QUALITY = 100;
+
+/** The field's live content; the field itself is uncontrolled, so typing never rebuilds the screen. */
+export class TextController {
+  text = '';
+
+  readonly onChangeText = (text: string): void => {
+    this.text = text;
+  };
+}
+
+/**
+ * The generate screen's state for one visit: the field's text, the capture boundary around the card, and the
+ * export operations. Runs keep nothing between them and may overlap; once the screen is gone they finish
+ * without a message bar, which the bar itself sees to.
+ */
+export class _QrGenerateScreenState {
+  readonly _textController = new TextController();
+
+  /** `_qrKey` is the ref of the capture boundary, attached while the card is on screen. */
+  constructor(
+    private readonly services: PlatformServices,
+    private readonly bar: MessageBar,
+    readonly _qrKey: CaptureTarget,
+  ) {}
+
+  async _shareQRCode(): Promise<void> {
+    try {
+      const bytes = await captureCard(this._qrKey, this.services.capture, 'Byte conversion failed');
+      const path = await writeShareFile(this.services.files, bytes);
+      await this.services.shareSheet.shareFiles([{ path, mimeType: 'image/png' }], SHARE_TEXT);
+    } catch (error) {
+      this.bar.show(`Error sharing QR Code: ${failureText(error)}`);
+    }
+  }
+
+  /** A failure to learn the API level or to ask for the permission rejects the run, with no bar. */
+  async _saveQRCode(): Promise<void> {
+    if ((await this._getStoragePermission()) !== 'granted') {
+      this.bar.show('Storage permission denied');
+      return;
+    }
+    try {
+      const bytes = await captureCard(this._qrKey, this.services.capture, 'Failed to get byte data');
+      const record = await this.services.gallery.saveImage(bytes, GALLERY_QUALITY, galleryName(Date.now()));
+      if (!record) throw new AppFailure('The gallery gave no answer');
+      if (!isStored(record)) throw new AppFailure('Save failed');
+      this.bar.show('QR Code saved to gallery', 'success');
+    } catch (error) {
+      this.bar.show(`Error saving QR Code: ${failureText(error)}`);
+    }
+  }
+
+  /** The gallery permission the device's Android version calls for, looked up afresh on every save. */
+  async _getStoragePermission(): Promise<PermissionStatus> {
+    const kind = galleryPermissionFor(await this.services.device.androidApiLevel());
+    return statusFor(await this.services.permissions.request([kind]), kind);
+  }
+}
 
 export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParamList, 'QrGenerateScreen'>) {
+  const services = usePlatformServices();
+  const { bar, element: messageBar } = useMessageBar();
+  const qrKey = useRef<View>(null);
+  const [state] = useState(() => new _QrGenerateScreenState(services, bar, qrKey));
+  const [qrData, setQrData] = useState('');
+  const { W } = useScreenSize();
+
+  const buttonText = { fontSize: 0.045 * W, iconSize: 0.06 * W };
+  const qrSide = 0.65 * W;
+  const cardSide = 0.73 * W;
+
   return (
     <Backdrop>
-      <SafeAreaView>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.pop()}>
-          <Text style={styles.title}>Generate QR Code</Text>
-        </Pressable>
+      <SafeAreaView style={styles.fill}>
+        <TopBar title="Generate QR Code" onBack={() => navigation.pop()} />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.grow}
+          // Taps on the field and the buttons are theirs; a tap anywhere else reaches the content's handler.
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable
+            accessible={false}
+            onPress={Keyboard.dismiss}
+            style={[styles.content, { paddingHorizontal: 0.06 * W }]}
+            testID="generate-content"
+          >
+            <View style={styles.panel}>
+              <TextInput
+                placeholder="Enter text to encode"
+                style={[styles.field, { fontSize: 0.045 * W }]}
+                autoCorrect
+                spellCheck
+                autoCapitalize="none"
+                keyboardType="default"
+                secureTextEntry={false}
+                underlineColorAndroid="transparent"
+                onChangeText={state._textController.onChangeText}
+              />
+            </View>
+            <ActionButton
+              label="Generate QR Code"
+              icon="qr-code"
+              color={buttonStyles.indigo}
+              {...buttonText}
+              onPress={() => setQrData(trimWhitespace(state._textController.text))}
+            />
+            {qrData !== '' && (
+              <>
+                <View
+                  ref={qrKey}
+                  // Android must keep this view as a real view for it to be captured by itself.
+                  collapsable={false}
+                  style={[styles.card, { width: cardSide, height: cardSide, padding: 0.04 * W }]}
+                  testID="qr-card"
+                >
+                  <QrView data={qrData} size={qrSide} />
+                </View>
+                <View style={styles.exportRow}>
+                  <ActionButton
+                    label="Save"
+                    icon="download"
+                    color={buttonStyles.indigo}
+                    {...buttonText}
+                    onPress={() => {
+                      void state._saveQRCode();
+                    }}
+                  />
+                  <ActionButton
+                    label="Share"
+                    icon="share"
+                    color={buttonStyles.green}
+                    {...buttonText}
+                    onPress={() => {
+                      void state._shareQRCode();
+                    }}
+                  />
+                </View>
+              </>
+            )}
+            <View style={styles.fill} />
+            <Footer W={W} />
+          </Pressable>
+        </ScrollView>
       </SafeAreaView>
+      {messageBar}
     </Backdrop>
   );
 }
 
-const styles = StyleSheet.create({ title: { color: '#fff', fontSize: 20, padding: 16 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  content: { flex: 1, alignItems: 'stretch', gap: 20, paddingTop: 8, paddingBottom: 16 },
+  panel: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 16 },
+  field: { paddingVertical: 14, borderWidth: 0, color: '#000000' },
+  card: {
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  exportRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

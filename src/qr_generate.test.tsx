@@ -1,0 +1,227 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+
+import { colors } from './look/colors';
+import type { RootStackParamList } from './navigation';
+import { PlatformServicesProvider } from './platform/context';
+import { createFakePlatform } from './platform/testing/fakePlatform';
+import type { GalleryResult, PermissionAnswer } from './platform/types';
+import { _QrGenerateScreenState, QrGenerateScreen } from './qr_generate';
+import { QrView } from './widgets/QrView';
+
+type Props = StackScreenProps<RootStackParamList, 'QrGenerateScreen'>;
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+function renderScreen() {
+  const platform = createFakePlatform();
+  const navigation = { pop: jest.fn() };
+  const props = { navigation, route: { key: 'generate', name: 'QrGenerateScreen' } } as unknown as Props;
+  render(
+    <PlatformServicesProvider services={platform}>
+      <QrGenerateScreen {...props} />
+    </PlatformServicesProvider>,
+  );
+  return { platform, navigation };
+}
+
+const field = () => screen.getByPlaceholderText('Enter text to encode');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const generate = () => fireEvent.press(screen.getByRole('button', { name: 'Generate QR Code' }));
+const card = () => screen.queryByTestId('qr-card');
+const qrViewProps = () => screen.UNSAFE_getByType(QrView.type).props;
+const encoded = () => qrViewProps().data;
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => setWindow(400, 800));
+afterEach(() => jest.restoreAllMocks());
+
+test('a fresh screen has the empty field, the Generate button and the footer, but no card and no export', () => {
+  renderScreen();
+  expect(screen.getByRole('header', { name: 'Generate QR Code' })).toBeTruthy();
+  expect(field().props.value).toBeUndefined();
+  expect(field().props.defaultValue).toBeUndefined();
+  expect(screen.getByRole('button', { name: 'Generate QR Code' })).toBeTruthy();
+  expect(screen.getByText(/©.*Mirelo/)).toBeTruthy();
+  expect(card()).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+});
+
+test('the field: one plain line with suggestions, no capitals, no limit, no autofocus', () => {
+  renderScreen();
+  expect(field().props).toMatchObject({ autoCorrect: true, spellCheck: true, autoCapitalize: 'none' });
+  expect(field().props.secureTextEntry).toBeFalsy();
+  expect(field().props.multiline).toBeFalsy();
+  expect(field().props.maxLength).toBeUndefined();
+  expect(field().props.autoFocus).toBeFalsy();
+  expect(StyleSheet.flatten(field().props.style).fontSize).toBeCloseTo(0.045 * 400);
+});
+
+test('Generate encodes the trimmed text; inner white space stays', () => {
+  renderScreen();
+  type(' \t Hello  World \u00a0\n');
+  generate();
+  expect(card()).toBeTruthy();
+  expect(encoded()).toBe('Hello  World');
+  expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+});
+
+test('neither typing nor the keyboard action key generates', () => {
+  renderScreen();
+  type('typed');
+  fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'typed' } });
+  expect(card()).toBeNull();
+});
+
+test('editing after Generate changes nothing until the next press', () => {
+  renderScreen();
+  type('first');
+  generate();
+  type('second');
+  expect(encoded()).toBe('first');
+  generate();
+  expect(encoded()).toBe('second');
+});
+
+test.each(['', '   ', '\t\u00a0\u3000 ', '\ufeff\u2028'])(
+  'Generate with %j removes the card and both export buttons',
+  (blank) => {
+    renderScreen();
+    type('something');
+    generate();
+    expect(card()).toBeTruthy();
+    type(blank);
+    generate();
+    expect(card()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  },
+);
+
+test.each([
+  [400, 292, 16, 260],
+  [360, 262.8, 14.4, 234],
+])('at W = %p the card is %p square with %p padding around a %p QR view', (W, side, padding, qr) => {
+  setWindow(W, 800);
+  renderScreen();
+  type('Hello World');
+  generate();
+  expect(flat('qr-card')).toMatchObject({ backgroundColor: colors.white, padding: expect.closeTo(padding) });
+  expect(flat('qr-card').width).toBeCloseTo(side);
+  expect(flat('qr-card').height).toBeCloseTo(side);
+  expect(flat('qr-card').alignSelf).toBe('center');
+  expect(qrViewProps().size).toBeCloseTo(qr);
+  // The boundary is a view of its own on Android, not flattened into its parent.
+  expect(screen.getByTestId('qr-card').props.collapsable).toBe(false);
+});
+
+test('the card follows a change of screen width and keeps its code', () => {
+  renderScreen();
+  type('Hello World');
+  generate();
+  setWindow(800, 400);
+  expect(flat('qr-card').width).toBeCloseTo(0.73 * 800);
+  expect(encoded()).toBe('Hello World');
+});
+
+test('a tap on the card or the footer closes the keyboard; Generate keeps it', () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  renderScreen();
+  type('Hello');
+  generate();
+  expect(dismiss).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('qr-card'));
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByText(/©.*Mirelo/));
+  expect(dismiss).toHaveBeenCalledTimes(2);
+});
+
+test('the back control pops the screen', () => {
+  const { navigation } = renderScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(navigation.pop).toHaveBeenCalledTimes(1);
+});
+
+test('Share captures the card on screen and hands over the share file', async () => {
+  const { platform } = renderScreen();
+  type('Hello');
+  generate();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+  const [view, pixelRatio] = jest.mocked(platform.capture.capturePng).mock.calls[0];
+  // Under jest a view's ref holds the view's component instance: compare by its props, not the whole object.
+  expect((view as unknown as { props: { testID?: string } }).props.testID).toBe('qr-card');
+  expect(pixelRatio).toBe(3);
+  expect(platform.shareSheet.shareFiles).toHaveBeenCalledWith(
+    [{ path: '/tmp/qr_share.png', mimeType: 'image/png' }],
+    'Scan this QR code!',
+  );
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});
+
+test('Save shows the green bar; a failure shows the standard one', async () => {
+  const { platform } = renderScreen();
+  type('Hello');
+  generate();
+  const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+
+  await save();
+  expect(screen.getByText('QR Code saved to gallery')).toBeTruthy();
+  expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.successBar });
+
+  jest.mocked(platform.gallery.saveImage).mockResolvedValue({});
+  await save();
+  expect(screen.getByText('Error saving QR Code: Exception: Save failed')).toBeTruthy();
+  expect(screen.getByTestId('message-bar')).not.toHaveStyle({ backgroundColor: colors.successBar });
+});
+
+test('a card removed while a save waits for its permission is gone for the capture → "QR render error"', async () => {
+  const { platform } = renderScreen();
+  type('Hello');
+  generate();
+  let answer!: (answer: PermissionAnswer) => void;
+  jest.mocked(platform.permissions.request).mockImplementation(() => new Promise((done) => (answer = done)));
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+  type('   ');
+  generate();
+  await act(async () => answer({ photos: 'granted' }));
+
+  expect(platform.capture.capturePng).not.toHaveBeenCalled();
+  expect(screen.getByText('Error saving QR Code: Exception: QR render error')).toBeTruthy();
+});
+
+test('runs overlap: two quick saves both reach the gallery, and the buttons never turn off', async () => {
+  const { platform } = renderScreen();
+  type('Hello');
+  generate();
+  let finish!: (record: GalleryResult) => void;
+  jest.mocked(platform.gallery.saveImage).mockImplementation(() => new Promise((done) => (finish = done)));
+  const save = screen.getByRole('button', { name: 'Save' });
+  await act(async () => fireEvent.press(save));
+  expect(save.props.accessibilityState?.disabled).toBeFalsy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+  expect(platform.gallery.saveImage).toHaveBeenCalledTimes(2);
+  await act(async () => finish({ isSuccess: true }));
+});
+
+test('a save still at work when the screen closes ends quietly', async () => {
+  const { platform } = renderScreen();
+  type('Hello');
+  generate();
+  let finish!: (record: GalleryResult) => void;
+  jest.mocked(platform.gallery.saveImage).mockImplementation(() => new Promise((done) => (finish = done)));
+  const save = jest.spyOn(_QrGenerateScreenState.prototype, '_saveQRCode');
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+  expect(platform.gallery.saveImage).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  finish({ isSuccess: true });
+
+  await expect(save.mock.results[0].value).resolves.toBeUndefined();
+});
