@@ -29,6 +29,22 @@ export interface ScanCapture {
 /** Where the camera of a scanner controller stands. */
 export type ScannerStatus = 'idle' | 'starting' | 'running' | 'stopped' | 'failed' | 'disposed';
 
+/** The barcode formats a scanner can look for (expo-camera's names). */
+export type BarcodeFormat =
+  | 'aztec'
+  | 'codabar'
+  | 'code39'
+  | 'code93'
+  | 'code128'
+  | 'datamatrix'
+  | 'ean8'
+  | 'ean13'
+  | 'itf14'
+  | 'pdf417'
+  | 'qr'
+  | 'upc_a'
+  | 'upc_e';
+
 /** The fixed settings the scanner screen creates its controller with. */
 export interface ScannerSettings {
   facing: 'back' | 'front';
@@ -37,7 +53,7 @@ export interface ScannerSettings {
   /** At most one capture is reported per this many milliseconds. */
   detectionTimeoutMs: number;
   /** Empty means every format the scanner supports. */
-  formats: readonly string[];
+  formats: readonly BarcodeFormat[];
   returnImage: boolean;
   torchEnabled: boolean;
   invertImage: boolean;
@@ -71,12 +87,11 @@ export interface ScannerService {
   View: ComponentType<ScannerViewProps>;
 }
 
+/** The picker never resizes: Expo's picker has no size limit to offer, and decoding wants every pixel. */
 export interface PickImageOptions {
   source: 'gallery';
   /** 0..1; 1 is full quality. */
   quality: number;
-  maxWidth?: number;
-  maxHeight?: number;
 }
 
 export interface ImagePicker {

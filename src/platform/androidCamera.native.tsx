@@ -1,0 +1,70 @@
+import { Camera, CameraView, type BarcodeType } from 'expo-camera';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { codeFromBarcode } from '../scan/capture';
+import type { CameraSession } from './scannerController';
+import type { BarcodeFormat } from './types';
+
+export const EVERY_FORMAT: BarcodeType[] = [
+  'aztec',
+  'codabar',
+  'code39',
+  'code93',
+  'code128',
+  'datamatrix',
+  'ean8',
+  'ean13',
+  'itf14',
+  'pdf417',
+  'qr',
+  'upc_a',
+  'upc_e',
+];
+
+export function barcodeTypes(formats: readonly BarcodeFormat[]): BarcodeType[] {
+  return formats.length > 0 ? [...formats] : EVERY_FORMAT;
+}
+
+/**
+ * expo-camera's CameraView with its ML Kit scanner, for one session. CameraView does not ask for the
+ * camera permission itself and binds no camera without it, so the session asks first; a refusal is
+ * a failed start.
+ */
+export function AndroidCamera({ session }: { session: CameraSession }) {
+  const [permitted, setPermitted] = useState(false);
+
+  useEffect(() => {
+    let ended = false;
+    session.attached();
+    Camera.requestCameraPermissionsAsync().then(
+      (answer) => {
+        if (ended) return;
+        if (answer.granted) setPermitted(true);
+        else session.fail();
+      },
+      () => {
+        if (!ended) session.fail();
+      },
+    );
+    return () => {
+      ended = true;
+      session.released();
+    };
+  }, [session]);
+
+  if (!permitted) return null;
+  const { settings } = session;
+  return (
+    <CameraView
+      testID="scanner-camera"
+      style={StyleSheet.absoluteFill}
+      facing={settings.facing}
+      enableTorch={settings.torchEnabled}
+      barcodeScannerSettings={{ barcodeTypes: barcodeTypes(settings.formats) }}
+      onCameraReady={session.ready}
+      onMountError={session.fail}
+      onBarcodeScanned={(result) => session.report({ codes: [codeFromBarcode(result)] })}
+    />
+  );
+}

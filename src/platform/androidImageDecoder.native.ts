@@ -1,0 +1,57 @@
+import { scanFromURLAsync, type BarcodeType } from 'expo-camera';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+
+import { codeFromBarcode } from '../scan/capture';
+import { planDecode, type DecodeAttempt } from '../scan/decodePlan';
+import type { ScanCapture } from './types';
+
+async function scanFile(uri: string, types: BarcodeType[]): Promise<ScanCapture> {
+  const found = await scanFromURLAsync(uri, types);
+  return { codes: found.map(codeFromBarcode) };
+}
+
+async function scanPart(
+  source: ImageRef,
+  attempt: DecodeAttempt,
+  types: BarcodeType[],
+): Promise<ScanCapture> {
+  const { region, outputWidth, outputHeight } = attempt;
+  const context = ImageManipulator.manipulate(source);
+  if (region.width !== source.width || region.height !== source.height) {
+    context.crop({ originX: region.x, originY: region.y, width: region.width, height: region.height });
+  }
+  if (outputWidth !== region.width || outputHeight !== region.height) {
+    context.resize({ width: outputWidth, height: outputHeight });
+  }
+  const part = await context.renderAsync();
+  try {
+    // JPEG at full quality: much faster to write than PNG, and its loss is far below a module's size.
+    const file = await part.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
+    return await scanFile(file.uri, types);
+  } finally {
+    part.release();
+    context.release();
+  }
+}
+
+/**
+ * Decodes a picture file with ML Kit (expo-camera's scanFromURLAsync). A picture that fits the decode
+ * plan's size is scanned as it is; a larger one is scaled down, then cut into tiles, with
+ * expo-image-manipulator, and the first part that holds a code gives the capture.
+ */
+export async function decodeImageFile(uri: string, types: BarcodeType[]): Promise<ScanCapture> {
+  const context = ImageManipulator.manipulate(uri);
+  const source = await context.renderAsync();
+  try {
+    const attempts = planDecode(source.width, source.height);
+    if (attempts.length === 1) return await scanFile(uri, types);
+    for (const attempt of attempts) {
+      const capture = await scanPart(source, attempt, types);
+      if (capture.codes.length > 0) return capture;
+    }
+    return { codes: [] };
+  } finally {
+    source.release();
+    context.release();
+  }
+}

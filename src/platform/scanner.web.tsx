@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useLiveSession } from './cameraSession';
+import { CameraScannerController } from './scannerController';
+import type { ScannerService, ScannerViewProps } from './types';
+import { barcodeDetector } from './webBarcodeDetector';
+import { WebCamera } from './webCamera';
+import { decodeImageUrl } from './webImageDecoder';
+
+function WebScannerView({ controller, style }: ScannerViewProps) {
+  const session = useLiveSession(controller);
+  return (
+    <View style={[styles.fill, style]} pointerEvents="none">
+      {session && <WebCamera key={session.id} session={session} />}
+    </View>
+  );
+}
+
+export const scanner: ScannerService = {
+  createController: (settings) => {
+    // Making the detector starts fetching the WebAssembly while the screen fades in.
+    barcodeDetector(settings.formats);
+    return new CameraScannerController(settings, (path) => decodeImageUrl(path, settings.formats));
+  },
+  View: WebScannerView,
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

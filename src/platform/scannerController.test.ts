@@ -1,0 +1,171 @@
+import { CameraScannerController, type CameraSession } from './scannerController';
+import type { ScanCapture, ScannerSettings, ScannerStatus } from './types';
+
+const settings: ScannerSettings = {
+  facing: 'back',
+  autoStart: true,
+  detectionSpeed: 'normal',
+  detectionTimeoutMs: 250,
+  formats: [],
+  returnImage: false,
+  torchEnabled: false,
+  invertImage: false,
+  autoZoom: false,
+};
+
+const capture = (rawText: string): ScanCapture => ({ codes: [{ rawText }] });
+
+function setup() {
+  let clock = 0;
+  const decode = jest.fn(async (_path: string): Promise<ScanCapture | null> => capture('from file'));
+  const controller = new CameraScannerController(settings, decode, () => clock);
+  const statuses: ScannerStatus[] = [];
+  const captures: ScanCapture[] = [];
+  controller.onStatus((status) => statuses.push(status));
+  controller.onCapture((c) => captures.push(c));
+  const session = (): CameraSession => {
+    const live = controller.liveSession;
+    if (!live) throw new Error('no live session');
+    return live;
+  };
+  return { controller, decode, statuses, captures, session, advance: (ms: number) => (clock += ms) };
+}
+
+/** Resolves once the promise has settled, or says it is still pending after the queued work ran. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await new Promise((resolve) => setImmediate(resolve));
+  return done;
+}
+
+test('creating a controller does not start the camera; start opens a session that runs once the camera is ready', () => {
+  const { controller, statuses, session } = setup();
+  expect(controller.status).toBe('idle');
+  expect(controller.liveSession).toBeNull();
+  controller.start();
+  const first = session();
+  expect(controller.status).toBe('starting');
+  controller.start();
+  expect(session()).toBe(first);
+  first.ready();
+  expect(controller.status).toBe('running');
+  expect(statuses).toEqual(['starting', 'running']);
+});
+
+test('stop waits until the camera element has let the camera go', async () => {
+  const { controller, session } = setup();
+  controller.start();
+  const live = session();
+  live.attached();
+  live.ready();
+  const stopping = controller.stop();
+  expect(controller.status).toBe('stopped');
+  expect(controller.liveSession).toBeNull();
+  expect(await settled(stopping)).toBe(false);
+  live.released();
+  expect(await settled(stopping)).toBe(true);
+});
+
+test('stop finishes at once when no camera element was mounted, and when the camera is not running', async () => {
+  const { controller } = setup();
+  expect(await settled(controller.stop())).toBe(true);
+  controller.start();
+  expect(await settled(controller.stop())).toBe(true);
+  expect(controller.status).toBe('stopped');
+  expect(await settled(controller.stop())).toBe(true);
+});
+
+test('a restart opens a new session; the old one can no longer report, ready or fail', async () => {
+  const { controller, captures, session } = setup();
+  controller.start();
+  const old = session();
+  old.ready();
+  await controller.stop();
+  controller.start();
+  const fresh = session();
+  expect(fresh.id).not.toBe(old.id);
+  old.ready();
+  old.fail();
+  old.report(capture('stale'));
+  expect(controller.status).toBe('starting');
+  fresh.ready();
+  fresh.report(capture('new'));
+  expect(captures).toEqual([capture('new')]);
+});
+
+test('captures reach the listeners only while running, at most one per 250 ms, never empty ones', () => {
+  const { controller, captures, session, advance } = setup();
+  controller.start();
+  const live = session();
+  live.report(capture('before ready'));
+  live.ready();
+  live.report({ codes: [] });
+  live.report(capture('a'));
+  advance(100);
+  live.report(capture('b'));
+  advance(150);
+  live.report(capture('c'));
+  expect(captures).toEqual([capture('a'), capture('c')]);
+});
+
+test('a failed start shows as failed, ends the session and is not retried', () => {
+  const { controller, session } = setup();
+  controller.start();
+  session().fail();
+  expect(controller.status).toBe('failed');
+  expect(controller.liveSession).toBeNull();
+  controller.start();
+  expect(controller.status).toBe('failed');
+  expect(controller.liveSession).toBeNull();
+});
+
+test('dispose ends everything, once; a stop waiting on the camera element finishes', async () => {
+  const { controller, statuses, captures, session } = setup();
+  controller.start();
+  const live = session();
+  live.attached();
+  live.ready();
+  const stopping = controller.stop();
+  controller.dispose();
+  controller.dispose();
+  expect(await settled(stopping)).toBe(true);
+  expect(statuses.filter((s) => s === 'disposed')).toHaveLength(1);
+  controller.start();
+  live.report(capture('late'));
+  expect(controller.status).toBe('disposed');
+  expect(controller.liveSession).toBeNull();
+  expect(captures).toEqual([]);
+});
+
+test('after dispose, nothing can subscribe and the controller cannot analyse images', async () => {
+  const { controller, decode } = setup();
+  controller.dispose();
+  const late = jest.fn();
+  controller.onStatus(late);
+  controller.onCapture(late);
+  controller.start();
+  expect(late).not.toHaveBeenCalled();
+  await expect(controller.analyzeImage('/photo.jpg')).rejects.toThrow('released');
+  expect(decode).not.toHaveBeenCalled();
+});
+
+test('images are analysed by the platform decoder, with the camera left as it is', async () => {
+  const { controller, decode, session } = setup();
+  controller.start();
+  session().ready();
+  await expect(controller.analyzeImage('/photo.jpg')).resolves.toEqual(capture('from file'));
+  expect(decode).toHaveBeenCalledWith('/photo.jpg');
+  expect(controller.status).toBe('running');
+});
+
+test('unsubscribing stops the captures for that listener', () => {
+  const { controller, session } = setup();
+  const listener = jest.fn();
+  const unsubscribe = controller.onCapture(listener);
+  controller.start();
+  session().ready();
+  unsubscribe();
+  session().report(capture('a'));
+  expect(listener).not.toHaveBeenCalled();
+});

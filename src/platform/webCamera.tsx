@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+
+import type { CameraSession } from './scannerController';
+import type { ScannerSettings } from './types';
+import { barcodeDetector, captureOf } from './webBarcodeDetector';
+
+// Pause between two detections: about ten a second keeps the wait for a code short without keeping
+// a phone's processor busy; the controller's pacing decides what is reported.
+const SCAN_PAUSE_MS = 100;
+
+function videoConstraints(settings: ScannerSettings): MediaTrackConstraints {
+  // 'ideal', not 'exact': a laptop's only camera faces the user and must still be used.
+  return { facingMode: { ideal: settings.facing === 'back' ? 'environment' : 'user' } };
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/**
+ * The browser's camera for one session: a getUserMedia stream in a video element that covers the
+ * area, scanned with the zxing detector. Unmounting stops the stream's tracks, also when the stream
+ * only arrives afterwards, so no camera stays on behind a closed screen.
+ */
+export function WebCamera({ session }: { session: CameraSession }) {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    let ended = false;
+    let stream: MediaStream | null = null;
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const detector = barcodeDetector(session.settings.formats);
+
+    const scan = async () => {
+      if (ended) return;
+      if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+        try {
+          const found = await detector.detect(video);
+          if (!ended) session.report(captureOf(found));
+        } catch {
+          // A frame the detector could not read is no capture; failures in place of captures are ignored.
+        }
+      }
+      if (!ended) pause = setTimeout(scan, SCAN_PAUSE_MS);
+    };
+
+    const open = async () => {
+      const media = await navigator.mediaDevices.getUserMedia({
+        video: videoConstraints(session.settings),
+        audio: false,
+      });
+      if (ended) {
+        stopTracks(media);
+        return;
+      }
+      stream = media;
+      if (session.settings.torchEnabled) {
+        const torch = { torch: true } as MediaTrackConstraintSet;
+        await media.getVideoTracks()[0]?.applyConstraints({ advanced: [torch] });
+      }
+      video.srcObject = media;
+      // A muted inline video may play on its own; when the browser refuses, the first frame still shows.
+      await video.play().catch(() => undefined);
+      if (ended) return;
+      session.ready();
+      void scan();
+    };
+
+    session.attached();
+    open().catch(() => {
+      if (!ended) session.fail();
+    });
+
+    return () => {
+      ended = true;
+      clearTimeout(pause);
+      if (stream) stopTracks(stream);
+      video.srcObject = null;
+      session.released();
+    };
+  }, [session]);
+
+  return (
+    <video
+      ref={videoRef}
+      muted
+      playsInline
+      autoPlay
+      data-testid="scanner-video"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
