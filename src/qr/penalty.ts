@@ -22,6 +22,19 @@ import { CHUNK, CHUNK_MASK, PAD, type PackShape } from './bitPack';
 const POP = new Uint8Array(2048);
 for (let i = 1; i < 2048; i++) POP[i] = (i & 1) + POP[i >> 1];
 
+// N1 points of the five-module windows at chunk bits 0–10 (RUNS_LOW, indexed by bits 0–11) and 11–20
+// (RUNS_HIGH, by bits 11–21): 1 per window and 2 more where the next window is not set (a run's end).
+const RUNS_LOW = new Uint8Array(4096);
+const RUNS_HIGH = new Uint8Array(2048);
+for (let x = 0; x < 4096; x++) {
+  for (let k = 0; k < 11; k++) {
+    const here = (x >> k) & 1;
+    const points = here + 2 * (here & ~(x >> (k + 1)) & 1);
+    RUNS_LOW[x] += points;
+    if (x < 2048 && k < 10) RUNS_HIGH[x] += points;
+  }
+}
+
 const ENDLESS = 1 << 30;
 
 interface Validity {
@@ -111,7 +124,13 @@ function scoreLines(
 ): number {
   const { size, chunks: perLine, stride } = shape;
   const { runs, pairs } = validity(shape);
-  let score = 0;
+  const pop = POP;
+  const runsLow = RUNS_LOW;
+  const runsHigh = RUNS_HIGH;
+  const lastX = prevX;
+  const lastE = prevE;
+  const chunkMask = CHUNK_MASK;
+  let n1 = 0;
   let finders = 0;
   let blocks = 0;
   let dark = 0;
@@ -125,47 +144,38 @@ function scoreLines(
       const e4 = e2 & (e2 >>> 2);
 
       const w5 = e4 & runs[w];
-      const ends = w5 & ~(w5 >>> 1) & CHUNK_MASK;
-      const w5c = w5 & CHUNK_MASK;
-      score += POP[w5c & 2047] + POP[w5c >>> 11] + 2 * (POP[ends & 2047] + POP[ends >>> 11]);
+      n1 += runsLow[w5 & 4095] + runsHigh[(w5 >>> 11) & 2047];
 
       // 0 1 0 1 1 1 0 1 0 from here: transitions 1 1 1 0 0 1 1 1, second module dark.
       const t3 = t & (t >>> 1) & (t >>> 2);
       const core = t3 & (t3 >>> 5) & (e2 >>> 3) & (x >>> 1);
       if (core !== 0) {
         const light3 = e2 & ~x;
-        const before = light3 & (core >>> 3) & CHUNK_MASK;
-        const after = core & (light3 >>> 9) & CHUNK_MASK;
-        finders += POP[before & 2047] + POP[before >>> 11] + POP[after & 2047] + POP[after >>> 11];
+        const before = light3 & (core >>> 3) & chunkMask;
+        const after = core & (light3 >>> 9) & chunkMask;
+        finders += pop[before & 2047] + pop[before >>> 11] + pop[after & 2047] + pop[after >>> 11];
       }
-      let wide = e & ~x & ((e4 & (e >>> 4) & x) >>> 2) & CHUNK_MASK;
+      let wide = e & ~x & ((e4 & (e >>> 4) & x) >>> 2) & chunkMask;
       while (wide !== 0) {
         const low = wide & -wide;
         wide ^= low;
-        const centre = w * CHUNK + 31 - Math.clz32(low) + 2;
-        finders += scaledFinders(
-          pack,
-          maskPack,
-          (line + PAD) * stride,
-          maskPackAt + (line + PAD) * stride,
-          size,
-          centre,
-        );
+        const centre = w * CHUNK + 33 - Math.clz32(low);
+        const at = (line + PAD) * stride;
+        finders += scaledFinders(pack, maskPack, at, maskPackAt + at, size, centre);
       }
 
       if (rows) {
         if (line > 0) {
-          const b = e & prevE[w] & ~(x ^ prevX[w]) & pairs[w] & CHUNK_MASK;
-          blocks += POP[b & 2047] + POP[b >>> 11];
+          const b = e & lastE[w] & ~(x ^ lastX[w]) & pairs[w];
+          blocks += pop[b & 2047] + pop[(b >>> 11) & 1023];
         }
-        prevX[w] = x;
-        prevE[w] = e;
-        const d = x & CHUNK_MASK;
-        dark += POP[d & 2047] + POP[d >>> 11];
+        lastX[w] = x;
+        lastE[w] = e;
+        dark += pop[x & 2047] + pop[(x >>> 11) & 1023];
       }
     }
   }
-  score += 40 * finders;
+  let score = n1 + 40 * finders;
   if (rows) {
     const total = size * size;
     score += 3 * blocks + 10 * (Math.ceil(Math.abs(dark * 20 - total * 10) / total) - 1);

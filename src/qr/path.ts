@@ -1,0 +1,71 @@
+// The whole symbol as one SVG path, in the QR view's coordinates.
+//
+// Each dark module outside the finders is its own square (the gaps keep them apart). The three finders
+// are drawn whole: an outer square clockwise and its hole counter-clockwise, so the ring stays a ring
+// under either fill rule, and a centre square clockwise. No two squares overlap.
+//
+// The string is the costly part on the phone's engine, so it is built from pieces prepared per symbol:
+// after "z" the pen is back at the square's corner, and the next square of the row is a relative move
+// by a whole number of module steps, one prepared piece per distance.
+
+import type { QrSymbol } from './encode';
+import { MODULE_GAP, VIEW_MARGIN, type QrGeometry } from './geometry';
+
+const FINDER = 7;
+/** A finder's six inner gaps, which it covers. */
+const FINDER_GAPS = 6 * MODULE_GAP;
+
+/** Coordinates are multiples of 0.25 plus the offset; rounding to 1/10 000 drops float noise only. */
+function num(v: number): string {
+  return String(Math.round(v * 10000) / 10000);
+}
+
+function square(x: number, y: number, side: number): string {
+  const s = num(side);
+  return 'M' + num(x) + ' ' + num(y) + 'h' + s + 'v' + s + 'h-' + s + 'z';
+}
+
+function hole(x: number, y: number, side: number): string {
+  const s = num(side);
+  return 'M' + num(x) + ' ' + num(y) + 'v' + s + 'h' + s + 'v-' + s + 'z';
+}
+
+function finder(x: number, y: number, p: number): string {
+  return (
+    square(x, y, 7 * p + FINDER_GAPS) +
+    hole(x + p, y + p, 5 * p + FINDER_GAPS) +
+    square(x + 2 * p, y + 2 * p, 3 * p + FINDER_GAPS)
+  );
+}
+
+export function qrPath(symbol: QrSymbol, geometry: QrGeometry): string {
+  const { size, modules } = symbol;
+  const p = geometry.moduleSide;
+  const origin = VIEW_MARGIN + geometry.offset;
+  // Positions in quarter units, so that steps add up exactly.
+  const step4 = 4 * p + 1;
+  const at = (i: number) => origin + (i * step4) / 4;
+  const s = num(p);
+  const body = 'h' + s + 'v' + s + 'h-' + s + 'z';
+  const moves: string[] = [];
+  for (let d = 0; d < size; d++) moves.push('m' + num((d * step4) / 4) + ' 0' + body);
+
+  const far = at(size - FINDER);
+  let d = finder(origin, origin, p) + finder(far, origin, p) + finder(origin, far, p);
+  for (let r = 0; r < size; r++) {
+    // Columns [from, to) of this row lie outside the finders.
+    const top = r < FINDER;
+    const bottom = r >= size - FINDER;
+    const from = top || bottom ? FINDER : 0;
+    const to = top ? size - FINDER : size;
+    let last = -1;
+    const row = r * size;
+    for (let c = from; c < to; c++) {
+      if (modules[row + c] === 1) {
+        d += last < 0 ? 'M' + num(at(c)) + ' ' + num(at(r)) + body : moves[c - last];
+        last = c;
+      }
+    }
+  }
+  return d;
+}
