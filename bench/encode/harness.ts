@@ -1,8 +1,14 @@
 // Runs inside the bundle that bench/encode.bench.mjs builds, once under Hermes and once under node.
 // Each library encodes the same text as one byte-mode segment at level L and picks its mask; ours also
 // builds the path the screen draws, so its figure includes more work than theirs.
-import nayuki from 'nayuki-qr-code-generator';
 import { correction, generate, mode } from 'lean-qr';
+import nayuki from 'nayuki-qr-code-generator';
+
+import { encodeQr } from '../../src/qr/encode';
+import { qrGeometry } from '../../src/qr/geometry';
+import { qrPath } from '../../src/qr/path';
+import { utf8Encode } from '../../src/qr/utf8';
+
 // The library's core, without its node renderers (what react-native-qrcode-svg calls).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const qrcode = require('qrcode/lib/core/qrcode') as {
@@ -11,11 +17,6 @@ const qrcode = require('qrcode/lib/core/qrcode') as {
     options: { errorCorrectionLevel: string },
   ): { version: number };
 };
-
-import { encodeQr } from '../../src/qr/encode';
-import { qrGeometry } from '../../src/qr/geometry';
-import { qrPath } from '../../src/qr/path';
-import { utf8Encode } from '../../src/qr/utf8';
 
 declare const print: ((line: string) => void) | undefined;
 const out = typeof print === 'function' ? print : (line: string) => console.log(line);
