@@ -1,20 +1,189 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ActionButton, buttonStyles } from './look/ActionButton';
 import { Backdrop } from './look/Backdrop';
+import { colors } from './look/colors';
+import { useMessageBar, type MessageBar } from './look/messageBar';
+import { useScreenSize } from './look/useScreenSize';
 import type { RootStackParamList } from './navigation';
+import { usePlatformServices } from './platform/context';
+import type { PlatformServices, ScanCapture, ScannerController, ScannerSettings } from './platform/types';
+import { firstCode } from './scan/capture';
+import { buildLaunchAddress } from './scan/launchAddress';
+import { launchFailureText } from './scan/launchFailure';
+
+/** The scanner's settings for the screen's whole life. */
+export const SCANNER_SETTINGS: ScannerSettings = {
+  facing: 'back',
+  autoStart: true,
+  detectionSpeed: 'normal',
+  detectionTimeoutMs: 250,
+  formats: [],
+  returnImage: false,
+  torchEnabled: false,
+  invertImage: false,
+  autoZoom: false,
+};
+
+export const CAMERA_PERMISSION_MESSAGE = 'Camera permission is required to scan QR codes.';
+export const NO_CODE_MESSAGE = 'No valid QR code found in the image.';
+export const CAMERA_ERROR_TEXT = 'An unexpected error occurred.';
+
+/**
+ * The scanner screen's state for one visit: the controller it owns and the busy flag of the live
+ * path. Operations that resume after the screen has gone show no bar and leave the camera alone.
+ */
+export class _QrScannerScreenState {
+  readonly _scannerController: ScannerController;
+  /** A plain field, set in the same step as it is tested: scanners report about 30 times a second. */
+  _isProcessing = false;
+  private shown = true;
+
+  constructor(
+    private readonly services: PlatformServices,
+    private readonly bar: MessageBar,
+  ) {
+    this._scannerController = services.scanner.createController(SCANNER_SETTINGS);
+  }
+
+  /** Asks once; only the camera's answer matters. A failing permission service is not caught. */
+  async requestPermissions(): Promise<void> {
+    const answer = await this.services.permissions.request(['camera', 'photos', 'storage']);
+    if (answer.camera !== 'granted') this.show(CAMERA_PERMISSION_MESSAGE);
+  }
+
+  async _onDetect(capture: ScanCapture): Promise<void> {
+    const code = firstCode(capture);
+    if (!code || this._isProcessing || code.rawText === undefined) return;
+    this._isProcessing = true;
+    try {
+      await this._scannerController.stop();
+      await this._launchURL(code.rawText);
+    } finally {
+      // Also after a failed stop, or the scanner would stay dead without a word.
+      this._isProcessing = false;
+      if (this.shown) this._scannerController.start();
+    }
+  }
+
+  /** Picker and analysis failures are not caught; the camera is left running meanwhile. */
+  async _scanFromGallery(): Promise<void> {
+    const path = await this.services.imagePicker.pickImage({ source: 'gallery', quality: 1 });
+    if (path === null || !this.shown) return;
+    const text = firstCode(await this._scannerController.analyzeImage(path))?.rawText;
+    if (text === undefined) this.show(NO_CODE_MESSAGE);
+    else await this._launchURL(text);
+  }
+
+  /** Opens the text as a web address; every failure ends in a bar, none reaches the caller. */
+  async _launchURL(text: string): Promise<void> {
+    const address = buildLaunchAddress(text);
+    try {
+      if (!(await this.services.links.openExternal(address))) this.show(`Could not launch URL: ${address}`);
+    } catch (error) {
+      this.show(`Launch error: ${launchFailureText(error)}`);
+    }
+  }
+
+  /** The screen has gone: releases the controller (idempotent). */
+  dispose(): void {
+    this.shown = false;
+    this._scannerController.dispose();
+  }
+
+  private show(text: string): void {
+    if (this.shown) this.bar.show(text);
+  }
+}
+
+function useScannerFailed(controller: ScannerController): boolean {
+  const subscribe = useCallback((changed: () => void) => controller.onStatus(changed), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.status === 'failed');
+}
+
+function CameraErrorPanel() {
+  return (
+    <View style={styles.errorPanel} testID="camera-error">
+      <MaterialIcons name="error" size={24} color={colors.white} />
+      <Text style={styles.errorText}>{CAMERA_ERROR_TEXT}</Text>
+    </View>
+  );
+}
 
 export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamList, 'QrScannerScreen'>) {
+  const services = usePlatformServices();
+  const { bar, element: messageBar } = useMessageBar();
+  const [state] = useState(() => new _QrScannerScreenState(services, bar));
+  const controller = state._scannerController;
+  const failed = useScannerFailed(controller);
+  const { W } = useScreenSize();
+
+  useEffect(() => {
+    void state.requestPermissions();
+    const unsubscribe = controller.onCapture((capture) => void state._onDetect(capture));
+    return () => {
+      unsubscribe();
+      state.dispose();
+    };
+  }, [state, controller]);
+
   return (
     <Backdrop>
-      <SafeAreaView>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.pop()}>
-          <Text style={styles.title}>Scan QR Code</Text>
-        </Pressable>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={12}
+              onPress={() => navigation.pop()}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+            </Pressable>
+            <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: 0.06 * W }]}>
+              Scan QR Code
+            </Text>
+          </View>
+          <View style={styles.cameraArea} testID="camera-area">
+            {failed ? (
+              <CameraErrorPanel />
+            ) : (
+              <services.scanner.View controller={controller} style={styles.fill} />
+            )}
+          </View>
+          <View style={styles.gap} />
+          <ActionButton
+            label="Scan from Gallery"
+            icon="image"
+            color={buttonStyles.green}
+            fontSize={0.045 * W}
+            iconSize={0.065 * W}
+            style={styles.wide}
+            onPress={() => void state._scanFromGallery()}
+          />
+          <View style={styles.gap} />
+          <Text style={[styles.hint, { fontSize: 0.035 * W }]}>Point the camera to a QR code</Text>
+          <View style={styles.gap} />
+        </View>
       </SafeAreaView>
+      {messageBar}
     </Backdrop>
   );
 }
 
-const styles = StyleSheet.create({ title: { color: '#fff', fontSize: 20, padding: 16 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  title: { flex: 1, color: colors.white, fontWeight: '700' },
+  cameraArea: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000' },
+  errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#000' },
+  errorText: { color: colors.white, textAlign: 'center' },
+  gap: { height: 16 },
+  wide: { alignSelf: 'stretch' },
+  hint: { color: colors.whiteSecondary, textAlign: 'center' },
+});
