@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { colors } from './look/colors';
 import type { RootStackParamList } from './navigation';
@@ -33,8 +34,7 @@ const field = () => screen.getByPlaceholderText('Enter text to encode');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const generate = () => fireEvent.press(screen.getByRole('button', { name: 'Generate QR Code' }));
 const card = () => screen.queryByTestId('qr-card');
-const qrViewProps = () => screen.UNSAFE_getByType(QrView.type).props;
-const encoded = () => qrViewProps().data;
+const encoded = () => screen.UNSAFE_getByType(QrView.type).props.data;
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => setWindow(400, 800));
@@ -116,9 +116,23 @@ test.each([
   expect(flat('qr-card').width).toBeCloseTo(side);
   expect(flat('qr-card').height).toBeCloseTo(side);
   expect(flat('qr-card').alignSelf).toBe('center');
-  expect(qrViewProps().size).toBeCloseTo(qr);
+  expect(screen.getByLabelText('qr code').props).toMatchObject({
+    width: expect.closeTo(qr),
+    height: expect.closeTo(qr),
+  });
   // The boundary is a view of its own on Android, not flattened into its parent.
   expect(screen.getByTestId('qr-card').props.collapsable).toBe(false);
+});
+
+test('a text too long for any code keeps the card, blank, with Save and Share', () => {
+  renderScreen();
+  type('a'.repeat(2954));
+  generate();
+  expect(card()).toBeTruthy();
+  expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+  expect(screen.getByLabelText('qr code').props).toMatchObject({ width: 260, height: 260 });
+  expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
 });
 
 test('the card follows a change of screen width and keeps its code', () => {
@@ -130,16 +144,21 @@ test('the card follows a change of screen width and keeps its code', () => {
   expect(encoded()).toBe('Hello World');
 });
 
-test('a tap on the card or the footer closes the keyboard; Generate keeps it', () => {
-  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+test('taps that no field or button takes close the keyboard, the others keep it', () => {
   renderScreen();
+  // The scroll view claims exactly the taps its children leave and blurs the field on them (the browser
+  // runs check the real thing); nothing in the content may take a tap for itself, or it would keep the keyboard.
+  expect(screen.getByTestId('generate-scroll').props.keyboardShouldPersistTaps).toBe('handled');
   type('Hello');
   generate();
-  expect(dismiss).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByTestId('qr-card'));
-  expect(dismiss).toHaveBeenCalledTimes(1);
-  fireEvent.press(screen.getByText(/©.*Mirelo/));
-  expect(dismiss).toHaveBeenCalledTimes(2);
+  for (const testID of ['generate-content', 'qr-card']) {
+    const props = screen.getByTestId(testID).props;
+    expect([props.onPress, props.onStartShouldSetResponder, props.onResponderRelease]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  }
 });
 
 test('the back control pops the screen', () => {

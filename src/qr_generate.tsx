@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { captureCard } from './export/captureCard';
@@ -16,6 +16,7 @@ import { Footer } from './look/Footer';
 import { useMessageBar, type MessageBar } from './look/messageBar';
 import { TopBar } from './look/TopBar';
 import { useScreenSize } from './look/useScreenSize';
+import { qrViewSide } from './qr/geometry';
 import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
 import type { CaptureTarget, PermissionStatus, PlatformServices } from './platform/types';
@@ -92,8 +93,9 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
   const { W } = useScreenSize();
 
   const buttonText = { fontSize: 0.045 * W, iconSize: 0.06 * W };
-  const qrSide = 0.65 * W;
-  const cardSide = 0.73 * W;
+  const cardPadding = 0.04 * W;
+  // 0.73 W, built from its parts so the card always wraps the QR view exactly.
+  const cardSide = qrViewSide(W) + 2 * cardPadding;
 
   return (
     <Backdrop>
@@ -102,15 +104,12 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.grow}
-          // Taps on the field and the buttons are theirs; a tap anywhere else reaches the content's handler.
+          // A tap that no field or button takes closes the keyboard: the scroll view blurs the field itself.
+          // The browser does the same on its own, a click outside a field taking the focus from it.
           keyboardShouldPersistTaps="handled"
+          testID="generate-scroll"
         >
-          <Pressable
-            accessible={false}
-            onPress={Keyboard.dismiss}
-            style={[styles.content, { paddingHorizontal: 0.06 * W }]}
-            testID="generate-content"
-          >
+          <View style={[styles.content, { paddingHorizontal: 0.06 * W }]} testID="generate-content">
             <View style={styles.panel}>
               <TextInput
                 placeholder="Enter text to encode"
@@ -137,10 +136,10 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
                   ref={qrKey}
                   // Android must keep this view as a real view for it to be captured by itself.
                   collapsable={false}
-                  style={[styles.card, { width: cardSide, height: cardSide, padding: 0.04 * W }]}
+                  style={[styles.card, { width: cardSide, height: cardSide, padding: cardPadding }]}
                   testID="qr-card"
                 >
-                  <QrView data={qrData} size={qrSide} />
+                  <QrView data={qrData} screenWidth={W} />
                 </View>
                 <View style={styles.exportRow}>
                   <ActionButton
@@ -166,7 +165,7 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
             )}
             <View style={styles.fill} />
             <Footer W={W} />
-          </Pressable>
+          </View>
         </ScrollView>
       </SafeAreaView>
       {messageBar}
