@@ -1,0 +1,151 @@
+// Generate-screen figures in headless Chromium, on a fresh web export (MIRELO_SKIP_EXPORT=1 reuses dist/),
+// at 400 × 800 (a 292-px card around a 260-px code), each run with a new 2953-byte text (version 40):
+//   generate-paint  the click on "Generate QR Code" → the end of the first frame that shows the new code
+//                   (the task after that frame's animation-frame callbacks)
+//   export          capture + PNG encoding of the card at pixel ratio 3 (876 × 876), by the app's own web
+//                   capture module, bundled on its own and called on the card in the page
+// BENCH_RUNS sets the number of timed runs (default 9, at least 5); two untimed runs warm up first.
+import { build } from 'esbuild';
+import path from 'node:path';
+import chromiumLib from '../scripts/lib/chromium.js';
+import exportLib from '../scripts/lib/export-web.js';
+import serveLib from '../scripts/lib/serve.js';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
+const WARM_UP = 2;
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => x.toFixed(1);
+const summary = (xs) => `min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}, n=${xs.length}`;
+
+/** A different printable 2953-byte text per run, so every press encodes anew. */
+const longestText = (run) =>
+  Array.from({ length: 2953 }, (_, i) => String.fromCharCode(33 + ((i * 7919 + run * 31) % 94))).join('');
+
+/** The app's web capture module as one script that leaves it on window.__mireloCapture. */
+async function captureScript() {
+  const result = await build({
+    entryPoints: [path.join(exportLib.ROOT, 'src/platform/capture.web.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__mireloCapture',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+  // Init scripts may run wrapped in a function: hand the module to the window explicitly.
+  return `${result.outputFiles[0].text}\nwindow.__mireloCapture = __mireloCapture;`;
+}
+
+/** Resolves with page times once the card shows a code other than the one on screen now. */
+function watchNextCode() {
+  window.__mireloNextCode = new Promise((resolve) => {
+    const card = () => document.querySelector('[data-testid="qr-card"]');
+    const codeOnScreen = () => card()?.querySelector('path')?.getAttribute('d') ?? null;
+    const before = codeOnScreen();
+    let clickAt = NaN;
+    document.addEventListener('click', (event) => (clickAt = event.timeStamp), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (codeOnScreen() === null || codeOnScreen() === before) return;
+      observer.disconnect();
+      const inDom = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ clickAt, inDom, painted: performance.now() });
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['d'],
+    });
+  });
+}
+
+async function openGenerateScreen(browser, baseUrl, offServer) {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(baseUrl + '/')) return route.continue();
+    offServer.push(url);
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(await captureScript());
+  const page = await context.newPage();
+  await page.goto(baseUrl + '/');
+  const homeButton = page.getByRole('button', { name: 'Generate QR Code' });
+  await homeButton.waitFor({ timeout: 15000 });
+  await homeButton.click();
+  const content = page.getByTestId('generate-content');
+  await content.getByPlaceholder('Enter text to encode').waitFor();
+  await page.waitForTimeout(700); // past the fade-in
+  return { context, page, content };
+}
+
+async function measure(page, content) {
+  const field = content.getByPlaceholder('Enter text to encode');
+  const generate = content.getByRole('button', { name: 'Generate QR Code', exact: true });
+  const paints = [];
+  const captures = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    await field.fill(longestText(run));
+    await page.evaluate(watchNextCode);
+    await generate.click();
+    const t = await page.evaluate(() => window.__mireloNextCode);
+    await page.waitForTimeout(100);
+    const capture = await page.evaluate(async () => {
+      const card = document.querySelector('[data-testid="qr-card"]');
+      const start = performance.now();
+      const bytes = await window.__mireloCapture.capture.capturePng(card, 3);
+      const took = performance.now() - start;
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      return { took, head: [...bytes.subarray(0, 8)], width: view.getUint32(16), height: view.getUint32(20) };
+    });
+    if (capture.head.join() !== PNG_SIGNATURE.join() || capture.width !== 876 || capture.height !== 876) {
+      throw new Error(`capture was not an 876 × 876 PNG: ${JSON.stringify(capture)}`);
+    }
+    if (run < WARM_UP) continue;
+    paints.push({ total: t.painted - t.clickAt, inDom: t.inDom - t.clickAt });
+    captures.push(capture.took);
+  }
+  return { paints, captures };
+}
+
+try {
+  let distDir = path.join(exportLib.ROOT, 'dist');
+  if (process.env.MIRELO_SKIP_EXPORT !== '1') ({ distDir } = await exportLib.exportWeb({ stdio: 'pipe' }));
+  const server = await serveLib.startServer({ root: distDir });
+  const browser = await chromiumLib.launchChromium();
+  const offServer = [];
+  try {
+    const { page, content } = await openGenerateScreen(browser, server.url, offServer);
+    const { paints, captures } = await measure(page, content);
+    const totals = paints.map((p) => p.total);
+    console.log(
+      `bench generate-paint: ${ms(median(totals))} ms (${summary(totals)}; code in the page at ${ms(
+        median(paints.map((p) => p.inDom)),
+      )} ms; click → frame showing a new version-40 card, headless Chromium, 400×800; target ≤ 50 ms)`,
+    );
+    console.log(
+      `bench export: ${ms(median(captures))} ms (${summary(captures)}; capture + PNG of the version-40 card, ` +
+        `876×876, html-to-image in headless Chromium; target ≤ 150 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  if (offServer.length > 0) throw new Error(`requests left the local server: ${offServer.join(', ')}`);
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
