@@ -1,9 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { colors } from './look/colors';
+import { MyApp } from './main';
 import type { RootStackParamList } from './navigation';
 import { PlatformServicesProvider } from './platform/context';
 import { createFakePlatform } from './platform/testing/fakePlatform';
@@ -243,4 +245,31 @@ test('a save still at work when the screen closes ends quietly', async () => {
   finish({ isSuccess: true });
 
   await expect(save.mock.results[0].value).resolves.toBeUndefined();
+});
+
+test('leaving the screen and opening it again starts with an empty field and no card', () => {
+  jest.useFakeTimers();
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  render(<MyApp services={createFakePlatform()} navigationRef={navigationRef} />);
+  act(() => jest.advanceTimersByTime(3400));
+  const open = () => {
+    act(() => navigationRef.navigate('QrGenerateScreen'));
+    act(() => jest.advanceTimersByTime(600));
+  };
+
+  open();
+  type('Hello');
+  generate();
+  expect(card()).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  act(() => jest.advanceTimersByTime(400));
+  expect(screen.queryByPlaceholderText('Enter text to encode')).toBeNull();
+
+  open();
+  expect(field().props.value).toBeUndefined();
+  expect(card()).toBeNull();
+  // The new visit's text is empty too, not only its field: Generate alone brings up no card.
+  generate();
+  expect(card()).toBeNull();
+  jest.useRealTimers();
 });
