@@ -1,14 +1,13 @@
-// Round trips through a real decoder: trim → encode → picture → zxing → the trimmed text's UTF-8 bytes.
-// QR_ROUNDTRIP_RUNS sets the number of texts (default 400, about 12 s here); the reliability runs use
-// 10 000 and more.
+// Round trips through a real decoder: trim → encode → picture → zxing → the trimmed text's UTF-8 bytes,
+// at the smallest version, level L, byte mode without ECI (see testing/roundTrip.ts). QR_ROUNDTRIP_RUNS
+// sets the number of texts of the first property (default 4 000); with the per-script properties here
+// and the length edges of roundtrip.boundary.test.ts, a default run checks over 10 000 texts.
 import * as fc from 'fast-check';
 
-import { trimWhitespace } from '../text/trim';
-import { encodeQr } from './encode';
-import { symbolImage } from './testing/raster';
-import { decodeQr } from './testing/zxing';
+import { FAMILIES, mixedUnit, paddedText, roundTrip, versionClassLength } from './testing/roundTrip';
 
-const RUNS = Number(process.env.QR_ROUNDTRIP_RUNS ?? 400);
+const RUNS = Number(process.env.QR_ROUNDTRIP_RUNS ?? 4000);
+const RUNS_PER_SCRIPT = 600;
 const LIMIT = 2953;
 
 const code = (min: number, max: number) => fc.integer({ min, max }).map((c) => String.fromCodePoint(c));
@@ -43,26 +42,27 @@ const text = fc
     return fc.string({ unit, minLength: length, maxLength: length });
   });
 
-const encoder = new TextEncoder();
+const survives = async (raw: string) => {
+  const { trimmed, problems } = await roundTrip(raw);
+  // An empty field shows no code at all.
+  fc.pre(trimmed !== '');
+  expect(problems).toEqual([]);
+};
 
 it(`${RUNS} texts survive trim, encode and a real decoder byte for byte`, async () => {
-  await fc.assert(
-    fc.asyncProperty(text, async (raw) => {
-      const trimmed = trimWhitespace(raw);
-      // An empty field shows no code at all.
-      if (trimmed === '') return;
-      const bytes = encoder.encode(trimmed);
-      const symbol = encodeQr(trimmed);
-      if (bytes.length > LIMIT) {
-        expect(symbol).toBeNull();
-        return;
-      }
-      expect(symbol).not.toBeNull();
-      const decoded = await decodeQr(symbolImage(symbol!, 2));
-      expect(decoded.map((b) => Buffer.from(b).toString('hex'))).toEqual([
-        Buffer.from(bytes).toString('hex'),
-      ]);
-    }),
-    { numRuns: RUNS },
-  );
+  await fc.assert(fc.asyncProperty(text, survives), { numRuns: RUNS });
 }, 600_000);
+
+// Lengths uniform over the bytes leave the small versions a few dozen texts; here every version's
+// range is as likely as any other, with white space around the text. White space alone trims to
+// nothing, so it only comes inside the mixed texts.
+const { whiteSpace: _whiteSpace, ...scripts } = FAMILIES;
+it.each([...Object.entries(scripts), ['mixed', mixedUnit] as const])(
+  `${RUNS_PER_SCRIPT} %s texts, every version's length range alike`,
+  async (_script, unit) => {
+    await fc.assert(fc.asyncProperty(paddedText(unit, versionClassLength), survives), {
+      numRuns: RUNS_PER_SCRIPT,
+    });
+  },
+  120_000,
+);
