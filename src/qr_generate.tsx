@@ -147,6 +147,7 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
                     icon="download"
                     color={buttonStyles.indigo}
                     {...buttonText}
+                    // Not awaited, so the button stays free; a rejection reaches the unhandled-failure reporting.
                     onPress={() => {
                       void state._saveQRCode();
                     }}
