@@ -35,7 +35,10 @@ export function WebCamera({ session }: { session: CameraSession }) {
 
     const scan = async () => {
       if (ended) return;
-      if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+      // A hidden tab is the browser's background: no scanning there, as on a phone, or a code left in
+      // front of the camera would open a tab every restart while the user reads the first one.
+      const visible = document.visibilityState === 'visible';
+      if (visible && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         try {
           const found = await detector.detect(video);
           if (!ended) session.report(captureOf(found));

@@ -1,0 +1,107 @@
+// The scanner screen in Chromium with its fake camera: the live picture, a code in front of the camera
+// opening its address (and again after each restart, paced), a refused camera, and no camera left on
+// after the screen has gone.
+import { PNG } from 'pngjs';
+import { codeVideo, openScannerScreen } from './scannerScreen';
+
+const LIVE_TEXT = 'example.org/path';
+
+/** Share of the element's screenshot that is not black. */
+async function litShare(shot: Buffer): Promise<number> {
+  const png = PNG.sync.read(shot);
+  let lit = 0;
+  for (let i = 0; i < png.data.length; i += 4)
+    if (png.data[i] + png.data[i + 1] + png.data[i + 2] > 60) lit++;
+  return lit / (png.width * png.height);
+}
+
+describe('scanner screen, live camera', () => {
+  it('shows the playing camera picture in the camera area, covering it', async () => {
+    const scanner = await openScannerScreen({
+      camera: codeVideo('blank', 'unused', { blankFrames: 1, codeFrames: 0 }),
+    });
+    await scanner.video.waitFor({ timeout: 5000 });
+    await scanner.page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return !!video && !video.paused && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    const area = (await scanner.cameraArea.boundingBox())!;
+    const video = (await scanner.video.boundingBox())!;
+    expect([video.width, video.height]).toEqual([area.width, area.height]);
+    await expect(scanner.video.evaluate((v) => getComputedStyle(v).objectFit)).resolves.toBe('cover');
+    expect(await litShare(await scanner.cameraArea.screenshot())).toBeGreaterThan(0.9);
+    await scanner.app.close();
+  });
+
+  it('opens "https://example.org/path" once for a code in view, and again after the camera restarts, paced', async () => {
+    const scanner = await openScannerScreen({ camera: codeVideo('live-code', LIVE_TEXT) });
+    await scanner.waitForOpenings(1);
+    expect(scanner.openings[0].url).toBe('https://example.org/path');
+    // The same code stays in view: after each restart it opens again, but at most once per 250 ms
+    // (the detection timeout), give or take the few milliseconds between a capture and its opening.
+    const first = scanner.openings[0].at;
+    await scanner.page.waitForTimeout(3000);
+    const inWindow = scanner.openings.filter((o) => o.at - first < 3000);
+    expect(inWindow.length).toBeGreaterThanOrEqual(3);
+    expect(inWindow.length).toBeLessThanOrEqual(12);
+    const gaps = inWindow.slice(1).map((o, i) => o.at - inWindow[i].at);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(225);
+    expect(new Set(scanner.openings.map((o) => o.url))).toEqual(new Set(['https://example.org/path']));
+    await expect(scanner.messageBar.count()).resolves.toBe(0);
+    await scanner.app.close();
+  });
+
+  it('after leaving the screen no camera track is live, nor after leaving while the camera was starting', async () => {
+    const scanner = await openScannerScreen({
+      camera: codeVideo('blank', 'unused', { blankFrames: 1, codeFrames: 0 }),
+    });
+    await scanner.video.waitFor({ timeout: 5000 });
+    await scanner.page.waitForFunction(() => !!document.querySelector('video')?.srcObject);
+    await expect(scanner.liveTracks()).resolves.toBeGreaterThan(0);
+    await scanner.back.click();
+    await scanner.page.getByRole('button', { name: 'Scan QR Code' }).waitFor();
+    await scanner.cameraArea.waitFor({ state: 'detached' });
+    await expect(scanner.liveTracks()).resolves.toBe(0);
+    await scanner.app.close();
+
+    // The camera answers only 1.5 s after it was asked, long after the screen has gone.
+    const slow = await openScannerScreen({
+      camera: codeVideo('blank', 'unused', { blankFrames: 1, codeFrames: 0 }),
+      streamDelayMs: 1500,
+    });
+    await slow.back.click();
+    await slow.cameraArea.waitFor({ state: 'detached' });
+    await slow.page.waitForFunction(
+      () => (window as unknown as { __mireloStreams: unknown[] }).__mireloStreams.length >= 2,
+    );
+    await slow.page.waitForTimeout(1800);
+    await expect(slow.liveTracks()).resolves.toBe(0);
+    await slow.app.close();
+  });
+
+  it('with the camera refused: the message bar and the error panel; the gallery button and the back arrow still work', async () => {
+    const scanner = await openScannerScreen({
+      camera: codeVideo('live-code', LIVE_TEXT),
+      cameraPermission: 'deny',
+    });
+    await expect(scanner.messageBar.textContent()).resolves.toBe(
+      'Camera permission is required to scan QR codes.',
+    );
+    const panel = scanner.page.getByTestId('camera-error');
+    await panel.waitFor({ timeout: 5000 });
+    await expect(panel.textContent()).resolves.toContain('An unexpected error occurred.');
+    await expect(scanner.video.count()).resolves.toBe(0);
+
+    const [chooser] = await Promise.all([
+      scanner.page.waitForEvent('filechooser'),
+      scanner.galleryButton.click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles([]);
+    await scanner.back.click();
+    await scanner.page.getByRole('button', { name: 'Scan QR Code' }).waitFor();
+    await scanner.cameraArea.waitFor({ state: 'detached' });
+    expect(scanner.openings).toEqual([]);
+    await scanner.app.close();
+  });
+});
