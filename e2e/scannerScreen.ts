@@ -3,15 +3,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import fs from 'node:fs';
-import {
-  artifactPath,
-  matrixFrame,
-  openApp,
-  qrMatrix,
-  writeCodeVideo,
-  type App,
-  type OpenAppOptions,
-} from './harness';
+import { artifactPath, openApp, qrMatrix, writeCodeVideo, type App, type OpenAppOptions } from './harness';
 
 /** One address the app asked the browser to open in a new page. */
 export interface Opening {
