@@ -7,6 +7,7 @@ import { TextDecoder as NodeTextDecoder } from 'util';
 import * as fc from 'fast-check';
 import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 
+import { expectedTrim, WHITE_SPACE } from '../../text/testing/listedWhiteSpace';
 import { trimWhitespace } from '../../text/trim';
 import { encodeQr, type QrSymbol } from '../encode';
 
@@ -18,27 +19,7 @@ export const BYTE_CAPACITY = [
 ];
 export const LIMIT = 2953;
 
-/** The characters the field trims, as listed for the generate screen. */
-export const WHITE_SPACE = [
-  ...Array.from({ length: 5 }, (_, i) => 0x09 + i),
-  0x20,
-  0x85,
-  0xa0,
-  0x1680,
-  ...Array.from({ length: 11 }, (_, i) => 0x2000 + i),
-  0x2028,
-  0x2029,
-  0x202f,
-  0x205f,
-  0x3000,
-  0xfeff,
-].map((c) => String.fromCharCode(c));
-
-const ends = `[${WHITE_SPACE.map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('')}]+`;
-const TRIM = new RegExp(`^${ends}|${ends}$`, 'g');
-
-/** The trim as the generate screen describes it, written independently of the app's. */
-export const expectedTrim = (text: string): string => text.replace(TRIM, '');
+export { WHITE_SPACE };
 
 /** UTF-8 as node writes it: a lone surrogate becomes U+FFFD. */
 export const utf8 = (text: string): Buffer => Buffer.from(text, 'utf8');
