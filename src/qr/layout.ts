@@ -9,8 +9,11 @@ export interface Layout {
   version: number;
   size: number;
   shape: PackShape;
-  /** 1 for modules of finder, separator, timing, alignment, format and version areas. */
-  isFunction: Uint8Array;
+  /**
+   * Row pack of the modules that masks apply to (all but finders, separators, timing, alignment, format
+   * and version areas). These areas are symmetric about the diagonal, so it is the column pack too.
+   */
+  maskable: Int32Array;
   /** Column pack of the dark function modules; the format areas are left light (they depend on the mask). */
   template: Int32Array;
   /**
@@ -91,14 +94,14 @@ function buildLayout(version: number): Layout {
     }
   }
 
-  // Column packs: line = column, bit = row.
+  // The template is a column pack: line = column, bit = row.
   const template = newPack(shape);
+  const maskable = newPack(shape);
   for (let r = 0; r < size; r++) {
     for (let c = 0; c < size; c++) {
-      if (dark[r * size + c]) {
-        const p = packBit(shape, c, r);
-        template[p >> 5] |= 1 << (p & 31);
-      }
+      const p = packBit(shape, c, r);
+      if (dark[r * size + c]) template[p >> 5] |= 1 << (p & 31);
+      if (!isFunction[c * size + r]) maskable[p >> 5] |= 1 << (p & 31);
     }
   }
 
@@ -141,7 +144,7 @@ function buildLayout(version: number): Layout {
     version,
     size,
     shape,
-    isFunction,
+    maskable,
     template,
     placements,
     bitPositions,
