@@ -1,0 +1,267 @@
+// Scanner figures on the web build, in headless Chromium (MIRELO_SKIP_EXPORT=1 reuses dist/):
+//   scan-latency  the fake camera's first frame that shows a code → the app's request to open its
+//                 address (window.open), once per camera start: the camera restarts after each
+//                 opening and its video begins again with a second of blank frames
+//   gallery-12mp  a 4000 × 3000 JPEG photo with a code covering a tenth of it, chosen in the file
+//                 chooser → the request to open its address
+// BENCH_RUNS sets the number of samples of each (default 9, at least 5).
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import chromiumLib from '../scripts/lib/chromium.js';
+import exportLib from '../scripts/lib/export-web.js';
+import serveLib from '../scripts/lib/serve.js';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
+const OUT = path.join(exportLib.ROOT, 'bench', 'out');
+const LIVE_TEXT = 'example.org/path';
+const PHOTO_TEXT = 'example.org/photo';
+const FPS = 30;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs) => `min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, n=${xs.length}`;
+
+/** The e2e harness's QR matrix and YUV4MPEG2 writer (TypeScript), bundled for this script. */
+async function fixtureTools() {
+  fs.mkdirSync(OUT, { recursive: true });
+  const outfile = path.join(OUT, 'scan-fixtures.mjs');
+  await build({
+    stdin: {
+      contents: "export { qrMatrix } from './e2e/harness/qr';\nexport * from './e2e/harness/y4m';\n",
+      resolveDir: exportLib.ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile,
+    external: ['lean-qr'],
+    logLevel: 'warning',
+  });
+  return import(outfile);
+}
+
+// In the page before the app: the time of every window.open and of every file chosen, and for each
+// camera video (one per camera start) the capture time of its first frame whose middle row holds dark
+// pixels (a code), or, when the app had already acted on that frame before it was composited, the
+// capture time of the last blank frame composited before it.
+const PROBE = `
+(() => {
+  const probe = { opens: [], chosen: [], sessions: [] };
+  window.__scanProbe = probe;
+  const open = window.open.bind(window);
+  window.open = (...args) => {
+    probe.opens.push({ at: performance.now(), url: String(args[0]) });
+    return open(...args);
+  };
+  document.addEventListener('change', (e) => {
+    if (e.target instanceof HTMLInputElement && e.target.type === 'file') probe.chosen.push(performance.now());
+  }, true);
+  const watched = new WeakSet();
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 1;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const watch = (video) => {
+    const session = { lastBlank: null, code: null };
+    probe.sessions.push(session);
+    const onFrame = (now, meta) => {
+      if (!video.isConnected) return;
+      const w = video.videoWidth, h = video.videoHeight;
+      const at = meta.captureTime ?? meta.presentationTime ?? now;
+      if (w > 0) {
+        context.drawImage(video, w / 4, h / 2, w / 2, 1, 0, 0, 64, 1);
+        const row = context.getImageData(0, 0, 64, 1).data;
+        let dark = 0;
+        for (let i = 0; i < row.length; i += 4) if (row[i] < 64) dark++;
+        if (dark > 0) {
+          session.code = at;
+          return;
+        }
+        session.lastBlank = at;
+      }
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  const scan = () => {
+    for (const video of document.querySelectorAll('video')) {
+      if (!watched.has(video)) {
+        watched.add(video);
+        watch(video);
+      }
+    }
+    requestAnimationFrame(scan);
+  };
+  requestAnimationFrame(scan);
+})();
+`;
+
+async function openScanner(browser, server, offServer) {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    permissions: ['camera'],
+    serviceWorkers: 'block',
+  });
+  const opened = [];
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    const url = request.url();
+    if (url.startsWith(server.url + '/')) return route.continue();
+    if (request.isNavigationRequest() && url.startsWith('https://example.org/')) opened.push(url);
+    else offServer.push(url);
+    await route.abort('blockedbyclient');
+  });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  context.on('page', (popup) => {
+    if (popup !== page) setTimeout(() => void popup.close().catch(() => undefined), 200);
+  });
+  await page.goto(server.url + '/');
+  const home = page.getByRole('button', { name: 'Scan QR Code' });
+  await home.waitFor({ timeout: 15000 });
+  await home.click();
+  await page.getByTestId('camera-area').waitFor({ timeout: 5000 });
+  return { context, page, opened };
+}
+
+const readProbe = (page) => page.evaluate(() => window.__scanProbe);
+
+async function scanLatency(tools, server, offServer) {
+  const { modules, size } = tools.qrMatrix(LIVE_TEXT);
+  const video = tools.writeCodeVideo(path.join(OUT, 'scan-latency.y4m'), modules, size, {
+    background: [128, 128, 128],
+    blankFrames: FPS,
+    codeFrames: 2 * FPS,
+    fps: FPS,
+  });
+  const browser = await chromiumLib.launchChromium({ camera: video });
+  try {
+    const { page } = await openScanner(browser, server, offServer);
+    const deadline = Date.now() + 30000 + RUNS * 3000;
+    let probe = await readProbe(page);
+    while (probe.opens.length < RUNS) {
+      if (Date.now() > deadline) throw new Error(`only ${probe.opens.length} openings`);
+      await page.waitForTimeout(100);
+      probe = await readProbe(page);
+    }
+    // Camera start i ends in opening i. A start whose code frame the app acted on before it was
+    // composited counts from its last blank frame, an upper bound.
+    const samples = [];
+    let bounded = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const { code, lastBlank } = probe.sessions[i];
+      if (probe.opens[i].url !== `https://${LIVE_TEXT}`) throw new Error(`opened ${probe.opens[i].url}`);
+      if (code === null) bounded++;
+      const frame = code ?? lastBlank;
+      if (frame === null) throw new Error(`camera start ${i} showed no frame before its opening`);
+      samples.push(probe.opens[i].at - frame);
+    }
+    console.log(
+      `bench scan-latency: ${median(samples).toFixed(1)} ms (${spread(samples)}; ${bounded} counted from ` +
+        `the last blank frame; code frame's capture → window.open, 640×480 fake camera at ${FPS} fps, ` +
+        `headless Chromium)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A 4000 × 3000 JPEG made by the browser: a textured photo-like background, the code over a tenth of it. */
+async function makePhoto(page, tools) {
+  const { modules, size } = tools.qrMatrix(PHOTO_TEXT);
+  const base64 = await page.evaluate(
+    async ({ modules, size }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const c = canvas.getContext('2d');
+      const sky = c.createLinearGradient(0, 0, 0, 3000);
+      sky.addColorStop(0, '#8aa7c4');
+      sky.addColorStop(1, '#3b3326');
+      c.fillStyle = sky;
+      c.fillRect(0, 0, 4000, 3000);
+      let seed = 7;
+      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      for (let i = 0; i < 30000; i++) {
+        const v = Math.floor(random() * 255);
+        c.fillStyle = `rgba(${v},${v},${v},0.35)`;
+        c.fillRect(random() * 4000, random() * 3000, 4 + random() * 60, 4 + random() * 60);
+      }
+      // A tenth of the picture's area: a square of about 1095 px, quiet zone included.
+      const px = Math.floor(Math.sqrt((4000 * 3000) / 10) / size);
+      const left = 2300;
+      const top = 1500;
+      c.fillStyle = '#fff';
+      c.fillRect(left, top, size * px, size * px);
+      c.fillStyle = '#111';
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++)
+          if (modules[y * size + x]) c.fillRect(left + x * px, top + y * px, px, px);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { modules: Array.from(modules), size },
+  );
+  const file = path.join(OUT, 'gallery-12mp.jpg');
+  fs.writeFileSync(file, globalThis.Buffer.from(base64, 'base64'));
+  return file;
+}
+
+async function gallery12mp(tools, server, offServer) {
+  const { modules, size } = tools.qrMatrix('unused');
+  const blank = tools.writeCodeVideo(path.join(OUT, 'scan-blank.y4m'), modules, size, {
+    blankFrames: 1,
+    codeFrames: 0,
+  });
+  const browser = await chromiumLib.launchChromium({ camera: blank });
+  try {
+    const { page } = await openScanner(browser, server, offServer);
+    const photo = await makePhoto(page, tools);
+    const samples = [];
+    for (let i = 0; i < RUNS; i++) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Scan from Gallery' }).click(),
+      ]);
+      await chooser.setFiles([photo]);
+      await page.waitForFunction((n) => window.__scanProbe.opens.length > n, i, { timeout: 20000 });
+      const probe = await readProbe(page);
+      if (probe.opens[i].url !== `https://${PHOTO_TEXT}`) throw new Error(`opened ${probe.opens[i].url}`);
+      samples.push(probe.opens[i].at - probe.chosen[i]);
+    }
+    const bytes = fs.statSync(photo).size;
+    console.log(
+      `bench gallery-12mp: ${median(samples).toFixed(1)} ms (${spread(samples)}; file chosen → window.open, ` +
+        `4000×3000 JPEG of ${(bytes / 1e6).toFixed(1)} MB, code over a tenth of it, headless Chromium)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  let distDir = path.join(exportLib.ROOT, 'dist');
+  if (process.env.MIRELO_SKIP_EXPORT !== '1') ({ distDir } = await exportLib.exportWeb({ stdio: 'pipe' }));
+  const tools = await fixtureTools();
+  const server = await serveLib.startServer({ root: distDir });
+  const offServer = [];
+  try {
+    await scanLatency(tools, server, offServer);
+    await gallery12mp(tools, server, offServer);
+  } finally {
+    await server.close();
+  }
+  if (offServer.length > 0) throw new Error(`requests left the local server: ${offServer.join(', ')}`);
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
