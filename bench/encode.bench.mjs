@@ -54,6 +54,8 @@ const lowered = transformSync(modern, {
 }).code;
 const hermesFile = join(outDir, 'encode-hermes.js');
 writeFileSync(hermesFile, textEncoderShim + lowered + '\nencodeBench.run("hermes");\n');
+const hermesFirstFile = join(outDir, 'encode-hermes-first.js');
+writeFileSync(hermesFirstFile, textEncoderShim + lowered + '\nencodeBench.first();\n');
 
 const hermes = join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 for (const [cmd, args] of [
@@ -62,3 +64,12 @@ for (const [cmd, args] of [
 ]) {
   process.stdout.write(execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 1 << 24 }));
 }
+
+// A fresh engine each time: what the first "Generate" of a long text costs after the app starts.
+const firsts = Array.from({ length: 7 }, () =>
+  Number(execFileSync(hermes, ['-O', hermesFirstFile], { encoding: 'utf8' })),
+);
+firsts.sort((a, b) => a - b);
+console.log(
+  `bench encode-hermes-2953-first: ${firsts[3]} ms (first encode + path after start; samples ${firsts.join(' ')})`,
+);

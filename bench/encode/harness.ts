@@ -57,6 +57,15 @@ function text(length: number): string {
 const ms = (v: number) =>
   v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v >= 1 ? v.toFixed(2) : v.toFixed(3);
 
+/** One sample of the first version-40 encode after start, tables and version caches still empty. */
+export function first(): void {
+  const value = 'x' + text(2952).replace(/[^\x20-\x7e]/g, 'e');
+  const t0 = Date.now();
+  const s = encodeQr(value)!;
+  qrPath(s, qrGeometry(400, s.size));
+  out(String(Date.now() - t0));
+}
+
 export function run(engine: string): void {
   const payloads: [string, string][] = [
     ['17', 'Hello QR, world!!'],
