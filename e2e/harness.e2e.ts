@@ -15,8 +15,9 @@ import {
 } from './harness';
 
 describe('request blocking', () => {
+  // The app's own CSP would stop these requests before the harness sees them: lift it to test the harness.
   it('aborts and records every request that leaves the local server, and fails close()', async () => {
-    const app = await openApp();
+    const app = await openApp({ bypassCSP: true });
     const results = await app.page.evaluate(async () => {
       const attempt = (url: string) =>
         fetch(url).then(
@@ -45,14 +46,14 @@ describe('request blocking', () => {
   });
 
   it('fails an app a test left open from the shared afterEach', async () => {
-    const app = await openApp();
+    const app = await openApp({ bypassCSP: true });
     await app.page.evaluate(() => fetch('https://example.org/').catch(() => null));
     await expect(closeOpenApps()).rejects.toThrow(/example\.org/);
     expect(app.browser.isConnected()).toBe(false);
   });
 
   it('blocks WebSocket connections too', async () => {
-    const app = await openApp();
+    const app = await openApp({ bypassCSP: true });
     await app.page.evaluate(
       () =>
         new Promise((done) => {

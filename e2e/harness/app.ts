@@ -27,6 +27,8 @@ export interface OpenAppOptions {
   /** accept uncaught page errors instead of failing in close() */
   allowPageErrors?: boolean;
   locale?: string;
+  /** Lifts the page's Content-Security-Policy, for the harness's own checks of request blocking. */
+  bypassCSP?: boolean;
 }
 
 export interface ConsoleEntry {
@@ -83,6 +85,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       permissions,
       serviceWorkers: 'block',
       locale: options.locale ?? 'en-US',
+      bypassCSP: options.bypassCSP ?? false,
     });
     await context.route('**/*', (route) => {
       const request = route.request();
