@@ -18,7 +18,7 @@ export interface Layout {
   template: Int32Array;
   /**
    * Where each codeword goes, in the column pack. Most fill two columns over four consecutive rows, and
-   * then this is the pack bit of the lowest row in the right column, times 2, plus 1 when the codeword
+   * then this is the pack bit of the top row in the right column, times 2, plus 1 when the codeword
    * runs upwards; it is −1 for the others (at turns, or around function patterns).
    */
   placements: Int32Array;

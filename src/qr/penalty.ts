@@ -17,7 +17,9 @@
 // scalar check of the exact run lengths. Counting set bits is one table look-up per 11 bits. A mask whose
 // row score already exceeds the best so far skips its columns.
 
-import { CHUNK, CHUNK_MASK, PAD, type PackShape } from './bitPack';
+import { CHUNK, CHUNK_MASK, PAD, toChunks, type PackShape } from './bitPack';
+import type { Layout } from './layout';
+import { getMaskSet, MASK_COUNT } from './masks';
 
 const POP = new Uint8Array(2048);
 for (let i = 1; i < 2048; i++) POP[i] = (i & 1) + POP[i >> 1];
@@ -213,4 +215,35 @@ function scaledFinders(
   const left = run(centre - 1 - 2 * n, -1, 0);
   const right = run(end + 2 * n, 1, 0);
   return (left >= 4 * n && right >= n ? 1 : 0) + (right >= 4 * n && left >= n ? 1 : 0);
+}
+
+/** The mask with the lowest penalty for the unmasked symbol in `rowPack` and `colPack`; the first on ties. */
+export function bestMask(layout: Layout, rowPack: Int32Array, colPack: Int32Array): number {
+  const { shape, size } = layout;
+  const chunkLength = size * shape.chunks;
+  const base = {
+    rowPack,
+    colPack,
+    rowChunks: new Int32Array(chunkLength),
+    colChunks: new Int32Array(chunkLength),
+  };
+  toChunks(shape, rowPack, base.rowChunks, 0);
+  toChunks(shape, colPack, base.colChunks, 0);
+  const masks = getMaskSet(layout);
+  const lines = {
+    rowPack: masks.rowPacks,
+    colPack: masks.colPacks,
+    rowChunks: masks.rowChunks,
+    colChunks: masks.colChunks,
+  };
+  let best = 0;
+  let bestScore = Infinity;
+  for (let m = 0; m < MASK_COUNT; m++) {
+    const score = penalty(shape, base, lines, m * masks.chunkLength, m * masks.packLength, bestScore);
+    if (score < bestScore) {
+      best = m;
+      bestScore = score;
+    }
+  }
+  return best;
 }

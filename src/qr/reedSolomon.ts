@@ -12,12 +12,12 @@ for (let i = 0, x = 1; i < 255; i++) {
   x = (x << 1) ^ (x & 0x80 ? 0x11d : 0);
 }
 
-export function gfMultiply(a: number, b: number): number {
+function gfMultiply(a: number, b: number): number {
   return a === 0 || b === 0 ? 0 : EXP[LOG[a] + LOG[b]];
 }
 
 /** Coefficients of (x − α⁰)(x − α¹)…(x − α^(degree−1)) below the leading 1, highest power first. */
-export function generatorPolynomial(degree: number): Uint8Array {
+function generatorPolynomial(degree: number): Uint8Array {
   const g = new Uint8Array(degree);
   g[degree - 1] = 1;
   for (let i = 0, root = 1; i < degree; i++) {
