@@ -51,6 +51,30 @@ describe('scanner screen, live camera', () => {
     await scanner.app.close();
   });
 
+  it('the new page cannot reach back to the app, which is not its opener', async () => {
+    const scanner = await openScannerScreen({ camera: codeVideo('live-code', LIVE_TEXT), keepPopups: true });
+    const popup = await scanner.app.context.waitForEvent('page', { timeout: 10000 });
+    await scanner.waitForOpenings(1);
+    await expect(popup.evaluate(() => window.opener === null)).resolves.toBe(true);
+    await scanner.app.close();
+  });
+
+  it('a pop-up the browser blocks: "Could not launch URL: …", then the camera scans on', async () => {
+    const scanner = await openScannerScreen({
+      camera: codeVideo('live-code', LIVE_TEXT),
+      initScripts: ['window.open = () => null;'],
+    });
+    await scanner.messageBar.waitFor({ timeout: 10000 });
+    await expect(scanner.messageBar.textContent()).resolves.toBe(
+      'Could not launch URL: https://example.org/path',
+    );
+    await scanner.page.waitForFunction(() => !!document.querySelector('video')?.srcObject, null, {
+      timeout: 5000,
+    });
+    expect(scanner.openings).toEqual([]);
+    await scanner.app.close();
+  });
+
   it('after leaving the screen no camera track is live, nor after leaving while the camera was starting', async () => {
     const scanner = await openScannerScreen({
       camera: codeVideo('blank', 'unused', { blankFrames: 1, codeFrames: 0 }),

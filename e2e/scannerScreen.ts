@@ -48,6 +48,8 @@ const streamWatcher = (delayMs: number) => `
 export interface ScannerOptions extends OpenAppOptions {
   /** holds back every camera stream this long (default 0) */
   streamDelayMs?: number;
+  /** leaves the new pages open (their navigation still stopped); by default each is closed at once */
+  keepPopups?: boolean;
 }
 
 /** A new page's first navigation; Playwright has no frame for it yet, since the page is being made. */
@@ -76,7 +78,7 @@ export async function openScannerScreen(options: ScannerOptions = {}): Promise<S
     if (!isPopupNavigation(request, page)) return route.fallback();
     openings.push({ url: request.url(), at: Date.now() - started });
     await route.abort('blockedbyclient');
-    for (const popup of context.pages()) if (popup !== page) await popup.close();
+    if (!options.keepPopups) for (const popup of context.pages()) if (popup !== page) await popup.close();
   });
   await app.goto('/');
   const homeButton = page.getByRole('button', { name: 'Scan QR Code' });
