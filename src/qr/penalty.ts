@@ -94,6 +94,7 @@ export function penalty(
     maskChunkAt,
     maskPackAt,
     true,
+    bound,
   );
   if (rows >= bound) return rows;
   return (
@@ -107,6 +108,7 @@ export function penalty(
       maskChunkAt,
       maskPackAt,
       false,
+      bound - rows,
     )
   );
 }
@@ -123,6 +125,7 @@ function scoreLines(
   maskChunkAt: number,
   maskPackAt: number,
   rows: boolean,
+  bound: number,
 ): number {
   const { size, chunks: perLine, stride } = shape;
   const { runs, pairs } = validity(shape);
@@ -176,6 +179,8 @@ function scoreLines(
         dark += pop[x & 2047] + pop[(x >>> 11) & 1023];
       }
     }
+    // The balance points come last and are never negative: what is counted so far is a lower bound.
+    if (n1 + 40 * finders + 3 * blocks >= bound) return bound;
   }
   let score = n1 + 40 * finders;
   if (rows) {
