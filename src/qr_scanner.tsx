@@ -35,7 +35,8 @@ export const CAMERA_ERROR_TEXT = 'An unexpected error occurred.';
 
 /**
  * The scanner screen's state for one visit: the controller it owns and the busy flag of the live
- * path. Operations that resume after the screen has gone show no bar and leave the camera alone.
+ * path. Operations that resume after the screen has gone show no bar, do not restart the camera and
+ * do not hand the released controller a picture.
  */
 export class _QrScannerScreenState {
   readonly _scannerController: ScannerController;
