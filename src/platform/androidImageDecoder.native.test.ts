@@ -1,9 +1,11 @@
 import { scanFromURLAsync } from 'expo-camera';
+import { deleteAsync } from 'expo-file-system/legacy';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import { decodeImageFile } from './androidImageDecoder';
 
 jest.mock('expo-camera', () => ({ scanFromURLAsync: jest.fn() }));
+jest.mock('expo-file-system/legacy', () => ({ deleteAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
@@ -42,6 +44,7 @@ const barcode = (raw: string) => ({ type: 'qr', data: raw, raw, cornerPoints: []
 beforeEach(() => {
   scan.mockReset();
   manipulate.mockReset();
+  (deleteAsync as jest.Mock).mockClear();
 });
 
 test('a picture within 2048 px is scanned as it is, for every format given', async () => {
@@ -80,6 +83,10 @@ test('when the scaled-down photo shows no code, full-size tiles are tried until 
   ]);
   expect(released.filter((r) => r.startsWith('part'))).toHaveLength(3);
   expect(released).toContain('source');
+  // Every part written for the scanner is removed again; the user's own photo is not touched.
+  expect((deleteAsync as jest.Mock).mock.calls.map(([uri]) => uri)).toEqual(
+    scan.mock.calls.map(([uri]) => uri),
+  );
 });
 
 test('a large photo without any code is no code at all, after every tile', async () => {

@@ -1,5 +1,6 @@
 import { scanFromURLAsync, type BarcodeType } from 'expo-camera';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import { deleteAsync } from 'expo-file-system/legacy';
 
 import { codeFromBarcode } from '../scan/capture';
 import { planDecode, type DecodeAttempt } from '../scan/decodePlan';
@@ -24,13 +25,16 @@ async function scanPart(
     context.resize({ width: outputWidth, height: outputHeight });
   }
   const part = await context.renderAsync();
+  let saved: string | null = null;
   try {
     // JPEG at full quality: much faster to write than PNG, and its loss is far below a module's size.
-    const file = await part.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
-    return await scanFile(file.uri, types);
+    saved = (await part.saveAsync({ format: SaveFormat.JPEG, compress: 1 })).uri;
+    return await scanFile(saved, types);
   } finally {
     part.release();
     context.release();
+    // The part was only written for the scanner to read; it must not pile up in the cache.
+    if (saved) await deleteAsync(saved, { idempotent: true }).catch(() => undefined);
   }
 }
 
