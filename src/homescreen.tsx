@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,9 +10,19 @@ import { colors } from './look/colors';
 import { Footer } from './look/Footer';
 import { useScreenSize } from './look/useScreenSize';
 import { navigateWithFade, type RootStackParamList } from './navigation';
+import { usePlatformServices } from './platform/context';
 
 export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList, 'MyHomeScreen'>) {
   const { W, H } = useScreenSize();
+  const { scanner } = usePlatformServices();
+  // The home screen stands still once it has come in: the moment to ready the scanner's decoder.
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) scanner.prepare();
+      }),
+    [navigation, scanner],
+  );
   const buttonText = { fontSize: 0.045 * W, iconSize: 0.07 * W };
 
   return (

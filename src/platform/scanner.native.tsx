@@ -19,6 +19,8 @@ export const scanner: ScannerService = {
   createController: (settings) =>
     new CameraScannerController(settings, (path) => decodeImageFile(path, barcodeTypes(settings.formats))),
   View: AndroidScannerView,
+  // ML Kit loads with the camera, natively, off the JavaScript thread: nothing to ready here.
+  prepare: () => undefined,
 };
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLiveSession } from './cameraSession';
 import { CameraScannerController } from './scannerController';
 import type { ScannerService, ScannerViewProps } from './types';
-import { barcodeDetector } from './webBarcodeDetector';
+import { barcodeDetector, prepareDecoder } from './webBarcodeDetector';
 import { WebCamera } from './webCamera';
 import { decodeImageUrl } from './webImageDecoder';
 
@@ -23,6 +23,7 @@ export const scanner: ScannerService = {
     return new CameraScannerController(settings, (path) => decodeImageUrl(path, settings.formats));
   },
   View: WebScannerView,
+  prepare: prepareDecoder,
 };
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

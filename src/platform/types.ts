@@ -85,6 +85,8 @@ export interface ScannerService {
   createController(settings: ScannerSettings): ScannerController;
   /** The live camera picture of a controller; attaching it starts the camera when autoStart is set. */
   View: ComponentType<ScannerViewProps>;
+  /** Readies the decoder ahead of the first scan, at a moment when nothing moves on screen. */
+  prepare(): void;
 }
 
 /** The picker never resizes: Expo's picker has no size limit to offer, and decoding wants every pixel. */

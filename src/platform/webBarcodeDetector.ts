@@ -1,5 +1,6 @@
 import {
   BarcodeDetector,
+  prepareZXingModule,
   setZXingModuleOverrides,
   type BarcodeFormat as WebBarcodeFormat,
   type DetectedBarcode,
@@ -14,6 +15,15 @@ export const ZXING_WASM_URL = '/wasm/zxing_reader.wasm';
 setZXingModuleOverrides({
   locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? ZXING_WASM_URL : prefix + file),
 });
+
+/**
+ * Compiles and starts the decoder now rather than on the first camera frame: starting it blocks the page
+ * for about 100 ms, which would show as a stutter in the scanner screen's fade. Failures are left to the
+ * first real detection, which reports them in its own way.
+ */
+export function prepareDecoder(): void {
+  prepareZXingModule({ fireImmediately: true }).catch(() => undefined);
+}
 
 const WEB_NAMES: Record<BarcodeFormat, WebBarcodeFormat> = {
   aztec: 'aztec',

@@ -106,6 +106,7 @@ export function createFakePlatform(): FakePlatform {
         return controller;
       }),
       View: FakeScannerView,
+      prepare: jest.fn(),
     },
     imagePicker: { pickImage: jest.fn(async () => null) },
     gallery: { saveImage: jest.fn(async () => ({ isSuccess: true, filePath: '/gallery/qr.png' })) },
