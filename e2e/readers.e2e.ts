@@ -1,0 +1,166 @@
+// The pictures Save and Share hand over, read by two decoders we did not write: Debian's zbarimg and
+// zxing-wasm. Each text fills its version to the last byte, so one module too many or a misplaced
+// codeword would show; the scripts vary so that the bytes, not a charset guess, are compared.
+import fs from 'node:fs';
+import { decodeBarcodes } from './harness';
+import { openGenerateScreen } from './generateScreen';
+import { expectNothingLogged, SHARE_RECORDER, zbarRead, type Shared } from './reliability';
+
+/** Level-L byte capacities of the versions under test. */
+const CAPACITY: Record<number, number> = { 1: 17, 2: 32, 5: 106, 10: 271, 20: 858, 40: 2953 };
+
+/** A text of exactly `bytes` UTF-8 bytes, drawn from `pool`, with no white space at either end. */
+function fill(bytes: number, pool: string[], seed: number): string {
+  let text = '';
+  let n = 0;
+  for (let i = 0; n < bytes; i++) {
+    let c = pool[(i * 7 + seed) % pool.length];
+    if (Buffer.byteLength(c) > bytes - n || (c === ' ' && (n === 0 || n === bytes - 1))) c = 'q';
+    text += c;
+    n += Buffer.byteLength(c);
+  }
+  return text;
+}
+
+const ASCII = 'HTTPS://mirelo.example/a?b=1&c=%20#Z'.split('');
+const MIXED = [
+  'a',
+  'Z',
+  '9',
+  '/',
+  ' ',
+  '\u00e9',
+  '\u00df',
+  '\u20ac',
+  '\u4e2d',
+  '\u6587',
+  '\ud83d\ude00',
+  '\u0416',
+];
+
+const TEXTS: Record<number, string> = {
+  1: fill(CAPACITY[1], ASCII, 0),
+  2: fill(CAPACITY[2], ['\u00e9', 'l', '\u00e8', 'v', 'e', '\u00e7', 'a'], 1),
+  5: fill(CAPACITY[5], ['\u4e2d', '\u6587', '\u5b57', 'x', '\u3042'], 2),
+  10: fill(CAPACITY[10], ['\ud83d\ude00', '\ud83c\udf89', 'm', '\u00e9', '-'], 3),
+  20: fill(CAPACITY[20], MIXED, 4),
+  40: fill(CAPACITY[40], [...ASCII, ...MIXED], 5),
+};
+
+type Pictures = [name: 'save' | 'share', png: Buffer][];
+
+/** The PNGs Save and Share hand over for each text, on a screen `width` pixels wide. */
+async function exportedPictures(texts: readonly string[], width: number): Promise<Pictures[]> {
+  const screen = await openGenerateScreen({
+    viewport: { width, height: 900 },
+    initScripts: [SHARE_RECORDER],
+  });
+  const pictures: Pictures[] = [];
+  for (const [i, text] of texts.entries()) {
+    await screen.generate(text);
+    const downloaded = screen.page.waitForEvent('download');
+    await screen.button('Save').click();
+    const saved = fs.readFileSync((await (await downloaded).path())!);
+    await screen.button('Share').click();
+    await screen.page.waitForFunction(
+      (n) => (window as unknown as { __shared: unknown[] }).__shared.length > n,
+      i,
+    );
+    const shared = await screen.page.evaluate(
+      (n) => (window as unknown as { __shared: Shared[] }).__shared[n],
+      i,
+    );
+    expect(shared.files.map((f) => f.name)).toEqual(['qr_share.png']);
+    pictures.push([
+      ['save', saved],
+      ['share', Buffer.from(shared.files[0].base64, 'base64')],
+    ]);
+  }
+  expectNothingLogged(screen.app, texts);
+  await screen.app.close();
+  return pictures;
+}
+
+interface Reading {
+  version: string;
+  ecLevel: string;
+  hex: string;
+}
+
+const zxingRead = async (png: Buffer): Promise<Reading[]> =>
+  (await decodeBarcodes(png)).map((r) => ({
+    version: r.version,
+    ecLevel: r.ecLevel,
+    hex: Buffer.from(r.bytes).toString('hex'),
+  }));
+
+/** Both readers on every picture, as rows to compare with what the texts hold. */
+async function readings(
+  versions: number[],
+  pictures: Pictures[],
+  width: number,
+  readers = ['zbar', 'zxing'],
+) {
+  const rows: { version: number; picture: string; reader: string; read: Reading[] | string | null }[] = [];
+  for (const [i, version] of versions.entries()) {
+    for (const [name, png] of pictures[i]) {
+      if (readers.includes('zbar')) {
+        const zbar = await zbarRead(png, `v${version}-${width}-${name}.png`);
+        rows.push({ version, picture: name, reader: 'zbar', read: zbar && zbar.toString('hex') });
+      }
+      if (readers.includes('zxing'))
+        rows.push({ version, picture: name, reader: 'zxing', read: await zxingRead(png) });
+    }
+  }
+  return rows;
+}
+
+const expectedRows = (versions: number[], readers = ['zbar', 'zxing']) =>
+  versions.flatMap((version) => {
+    const hex = Buffer.from(TEXTS[version], 'utf8').toString('hex');
+    return (['save', 'share'] as const).flatMap((picture) =>
+      readers.map((reader) => ({
+        version,
+        picture,
+        reader,
+        read: reader === 'zbar' ? hex : [{ version: String(version), ecLevel: 'L', hex }],
+      })),
+    );
+  });
+
+// Filled by the first test, read by the last: one visit to the screen makes every picture.
+const at400: Pictures[] = [];
+
+describe('Save and Share pictures read by independent readers', () => {
+  it('versions 1, 2, 5, 10 and 20 on a 400-px screen: zbarimg and zxing read the bytes exactly; version 40: zxing', async () => {
+    const versions = [1, 2, 5, 10, 20, 40];
+    for (const v of versions) expect(Buffer.byteLength(TEXTS[v])).toBe(CAPACITY[v]);
+    at400.push(
+      ...(await exportedPictures(
+        versions.map((v) => TEXTS[v]),
+        400,
+      )),
+    );
+    const rows = await readings(versions.slice(0, -1), at400, 400);
+    rows.push(...(await readings([40], at400.slice(-1), 400, ['zxing'])));
+    expect(rows).toEqual([...expectedRows(versions.slice(0, -1)), ...expectedRows([40], ['zxing'])]);
+  });
+
+  it('version 40 on an 800-px screen: zbarimg and zxing read the bytes exactly', async () => {
+    const pictures = await exportedPictures([TEXTS[40]], 800);
+    await expect(readings([40], pictures, 800)).resolves.toEqual(expectedRows([40]));
+  });
+
+  // On screens about 300 to 440 px wide, versions 36 to 40 get 1-px modules. The finders, drawn whole
+  // by the drawing rules (a ring of width p, a centre of 3p + 1.5), then measure 1 : 1 : 4.5 : 1 : 1
+  // instead of 1 : 1 : 3 : 1 : 1, which zxing accepts and zbar does not.
+  it.failing(
+    'version 40 on a 400-px screen: zbarimg reads it too (known to fail: finder proportions)',
+    async () => {
+      expect(at400).toHaveLength(6);
+      await expect(readings([40], at400.slice(-1), 400, ['zbar'])).resolves.toEqual(
+        expectedRows([40], ['zbar']),
+      );
+    },
+  );
+});
