@@ -1,6 +1,6 @@
 // The generate screen in Chromium: the card that Generate puts up is a readable code of the trimmed
 // text, at the sizes the layout gives it.
-import { decodeQr, saveElementScreenshot } from './harness';
+import { decodeQr, saveDocScreenshot, saveElementScreenshot } from './harness';
 import { openGenerateScreen } from './generateScreen';
 
 describe('generate screen', () => {
@@ -11,6 +11,7 @@ describe('generate screen', () => {
 
     const shot = await saveElementScreenshot(screen.card, 'generate-card');
     await expect(decodeQr(shot)).resolves.toEqual(['Hello World']);
+    await saveDocScreenshot(screen.app.page, 'generate');
     const card = await screen.card.boundingBox();
     const qr = await screen.qrView.boundingBox();
     expect([card?.width, card?.height]).toEqual([292, 292]);
