@@ -1,6 +1,8 @@
 export const ROOT: string;
 export const WASM_FILES: readonly { name: string; pkg: string; file: string; consumers: string[] }[];
 export function locateWasm(entry: (typeof WASM_FILES)[number], root?: string): string;
+export const DECODE_WORKER: { source: string; name: string };
+export function buildDecodeWorker(root?: string): string;
 export function copyWasm(root?: string): string[];
 export function expoEnv(extra?: Record<string, string>): NodeJS.ProcessEnv;
 export function exportWeb(options?: {

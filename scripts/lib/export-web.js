@@ -1,6 +1,7 @@
 /* global __dirname */
-// Builds the web export: copies the WebAssembly files the app loads at start-up into public/wasm/
-// (expo export copies public/ into dist/), then runs `expo export --platform web`, offline.
+// Builds the web export: copies the WebAssembly files the app loads at start-up into public/wasm/ and
+// bundles the decode worker there (expo export copies public/ into dist/), then runs
+// `expo export --platform web`, offline.
 const fs = require('node:fs');
 const path = require('node:path');
 const { spawn } = require('node:child_process');
@@ -37,15 +38,37 @@ function locateWasm(entry, root = ROOT) {
   throw new Error(`${entry.name} not found (looked in ${places.join(', ')}); run npm ci`);
 }
 
-/** Copies the WebAssembly files into <root>/public/wasm/. Returns the copied paths. */
+// The scanner's decode worker: its own script, never part of Metro's app bundle.
+const DECODE_WORKER = { source: 'src/platform/decodeWorker.web.ts', name: 'decode-worker.js' };
+
+/** Bundles the decode worker into <root>/public/wasm/decode-worker.js. Returns its path. */
+function buildDecodeWorker(root = ROOT) {
+  const outfile = path.join(root, 'public', 'wasm', DECODE_WORKER.name);
+  // Required here, not at the top: the Expo CLI's own scripts load this file without needing esbuild.
+  require('esbuild').buildSync({
+    entryPoints: [path.join(root, DECODE_WORKER.source)],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
+/** Copies the WebAssembly files into <root>/public/wasm/ and bundles the decode worker beside them. */
 function copyWasm(root = ROOT) {
   const outDir = path.join(root, 'public', 'wasm');
   fs.mkdirSync(outDir, { recursive: true });
-  return WASM_FILES.map((entry) => {
+  const copied = WASM_FILES.map((entry) => {
     const dest = path.join(outDir, entry.name);
     fs.copyFileSync(locateWasm(entry, root), dest);
     return dest;
   });
+  return [...copied, buildDecodeWorker(root)];
 }
 
 function expoEnv(extra = {}) {
@@ -76,9 +99,10 @@ function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) 
         reject(new Error(`expo export --platform web failed with exit code ${code}\n${output.slice(-4000)}`));
         return;
       }
-      const missing = WASM_FILES.filter((e) => !fs.existsSync(path.join(distDir, 'wasm', e.name)));
+      const names = [...WASM_FILES.map((e) => e.name), DECODE_WORKER.name];
+      const missing = names.filter((name) => !fs.existsSync(path.join(distDir, 'wasm', name)));
       if (missing.length > 0) {
-        reject(new Error(`the export lacks ${missing.map((e) => 'wasm/' + e.name).join(', ')}`));
+        reject(new Error(`the export lacks ${missing.map((name) => 'wasm/' + name).join(', ')}`));
         return;
       }
       resolve({ distDir, ms: Date.now() - started });
@@ -86,4 +110,13 @@ function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) 
   });
 }
 
-module.exports = { ROOT, WASM_FILES, copyWasm, exportWeb, expoEnv, locateWasm };
+module.exports = {
+  ROOT,
+  WASM_FILES,
+  DECODE_WORKER,
+  buildDecodeWorker,
+  copyWasm,
+  exportWeb,
+  expoEnv,
+  locateWasm,
+};

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useLiveSession } from './cameraSession';
 import { CameraScannerController } from './scannerController';
 import type { ScannerService, ScannerViewProps } from './types';
-import { barcodeDetector, prepareDecoder } from './webBarcodeDetector';
+import { prepareWorker } from './decodeWorkerClient';
+import { prepareDecoder, webFormats } from './webBarcodeDetector';
 import { WebCamera } from './webCamera';
 import { decodeImageUrl } from './webImageDecoder';
 
@@ -18,8 +19,9 @@ function WebScannerView({ controller, style }: ScannerViewProps) {
 
 export const scanner: ScannerService = {
   createController: (settings) => {
-    // Making the detector starts fetching the WebAssembly while the screen fades in.
-    barcodeDetector(settings.formats);
+    // Starts the decode worker, if the home screen has not already, while the screen fades in; the
+    // decoder loads there, off the page's main thread.
+    prepareWorker(webFormats(settings.formats));
     return new CameraScannerController(settings, (path) => decodeImageUrl(path, settings.formats));
   },
   View: WebScannerView,

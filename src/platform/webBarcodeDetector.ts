@@ -1,11 +1,10 @@
 import {
   BarcodeDetector,
-  prepareZXingModule,
   setZXingModuleOverrides,
   type BarcodeFormat as WebBarcodeFormat,
-  type DetectedBarcode,
 } from 'barcode-detector/ponyfill';
 
+import { prepareWorker } from './decodeWorkerClient';
 import type { BarcodeFormat, ScanCapture } from './types';
 
 /** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/wasm/ at build time). */
@@ -17,12 +16,11 @@ setZXingModuleOverrides({
 });
 
 /**
- * Compiles and starts the decoder now rather than on the first camera frame: starting it blocks the page
- * for about 100 ms, which would show as a stutter in the scanner screen's fade. Failures are left to the
- * first real detection, which reports them in its own way.
+ * Starts the decode worker and has it instantiate the decoder and warm it up now rather than on the
+ * first camera frame. Failures are left to the first real detection, which reports them in its own way.
  */
 export function prepareDecoder(): void {
-  prepareZXingModule({ fireImmediately: true }).catch(() => undefined);
+  prepareWorker([]);
 }
 
 const WEB_NAMES: Record<BarcodeFormat, WebBarcodeFormat> = {
@@ -41,23 +39,28 @@ const WEB_NAMES: Record<BarcodeFormat, WebBarcodeFormat> = {
   upc_e: 'upc_e',
 };
 
+/** The detector's names for the formats (none: every format). */
+export function webFormats(formats: readonly BarcodeFormat[]): WebBarcodeFormat[] {
+  return formats.map((f) => WEB_NAMES[f]);
+}
+
 const detectors = new Map<string, BarcodeDetector>();
 
 /**
- * The zxing-based detector for the formats (none: every format). Detectors are kept, since making
- * one starts loading the WebAssembly: asking early, when the screen opens, hides that wait.
+ * The zxing-based detector on the page, for the formats (none: every format), used only when the
+ * decode worker cannot run. Detectors are kept, since making one starts loading the WebAssembly.
  */
 export function barcodeDetector(formats: readonly BarcodeFormat[]): BarcodeDetector {
   const key = formats.join(',');
   let detector = detectors.get(key);
   if (!detector) {
-    detector = new BarcodeDetector(formats.length ? { formats: formats.map((f) => WEB_NAMES[f]) } : {});
+    detector = new BarcodeDetector(formats.length ? { formats: webFormats(formats) } : {});
     detectors.set(key, detector);
   }
   return detector;
 }
 
 /** The codes of one detection, in the detector's order. */
-export function captureOf(found: readonly DetectedBarcode[]): ScanCapture {
+export function captureOf(found: readonly { rawValue: string }[]): ScanCapture {
   return { codes: found.map((barcode) => ({ rawText: barcode.rawValue })) };
 }

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import type { CameraSession } from './scannerController';
 import type { ScannerSettings } from './types';
-import { barcodeDetector, captureOf } from './webBarcodeDetector';
+import { decodeFrameInWorker, DecodeWorkerUnavailable } from './decodeWorkerClient';
+import { barcodeDetector, captureOf, webFormats } from './webBarcodeDetector';
 
 // Pause between two detections: about ten a second keeps the wait for a code short without keeping
 // a phone's processor busy; the controller's pacing decides what is reported.
@@ -19,7 +20,7 @@ function stopTracks(stream: MediaStream): void {
 
 /**
  * The browser's camera for one session: a getUserMedia stream in a video element that covers the
- * area, scanned with the zxing detector. Unmounting stops the stream's tracks, also when the stream
+ * area, its frames decoded by the zxing detector in the decode worker. Unmounting stops the stream's tracks, also when the stream
  * only arrives afterwards, so no camera stays on behind a closed screen.
  */
 export function WebCamera({ session }: { session: CameraSession }) {
@@ -31,7 +32,18 @@ export function WebCamera({ session }: { session: CameraSession }) {
     let ended = false;
     let stream: MediaStream | null = null;
     let pause: ReturnType<typeof setTimeout> | undefined;
-    const detector = barcodeDetector(session.settings.formats);
+    const formats = session.settings.formats;
+    const names = webFormats(formats);
+
+    // The frame is decoded in the worker, so the page stays smooth; on the page only when no worker runs.
+    const detect = async () => {
+      try {
+        return await decodeFrameInWorker(video, names);
+      } catch (error) {
+        if (!(error instanceof DecodeWorkerUnavailable)) throw error;
+        return barcodeDetector(formats).detect(video);
+      }
+    };
 
     const scan = async () => {
       if (ended) return;
@@ -40,8 +52,9 @@ export function WebCamera({ session }: { session: CameraSession }) {
       const visible = document.visibilityState === 'visible';
       if (visible && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         try {
-          const found = await detector.detect(video);
-          if (!ended) session.report(captureOf(found));
+          const found = await detect();
+          // null: a frame dropped while another was being decoded, which is no capture either.
+          if (found && !ended) session.report(captureOf(found));
         } catch {
           // A frame the detector could not read is no capture; failures in place of captures are ignored.
         }

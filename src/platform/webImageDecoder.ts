@@ -1,6 +1,8 @@
 import { planDecode } from '../scan/decodePlan';
+import { WorkerDecodeError } from './decodeProtocol';
+import { decodePictureInWorker, DecodeWorkerUnavailable } from './decodeWorkerClient';
 import type { BarcodeFormat, ScanCapture } from './types';
-import { barcodeDetector, captureOf } from './webBarcodeDetector';
+import { barcodeDetector, captureOf, webFormats } from './webBarcodeDetector';
 
 async function loadImage(url: string): Promise<HTMLImageElement> {
   const image = new Image();
@@ -11,11 +13,32 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 /**
- * Decodes the picture at `url` (the picker's blob: address) on a canvas: a large photo is drawn
+ * Decodes the picture at `url` (the picker's blob: address) in the decode worker, which follows the
+ * decode plan off the page's main thread. A picture the worker cannot open (an SVG, say, or no picture
+ * at all) and a missing worker go to the page's own decoder, whose failure is the caller's as before.
+ */
+export async function decodeImageUrl(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
+  const picture = await fetch(url)
+    .then((response) => response.blob())
+    .catch(() => null);
+  if (picture) {
+    try {
+      return captureOf(await decodePictureInWorker(picture, webFormats(formats)));
+    } catch (error) {
+      const pageMayRead =
+        error instanceof DecodeWorkerUnavailable || (error instanceof WorkerDecodeError && error.unreadable);
+      if (!pageMayRead) throw error;
+    }
+  }
+  return decodeOnPage(url, formats);
+}
+
+/**
+ * Decodes the picture at `url` on a canvas of the page: a large photo is drawn
  * scaled down, then in tiles, following the decode plan, so the detector never holds a 12-megapixel
  * bitmap. The first decode that finds a code gives the capture.
  */
-export async function decodeImageUrl(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
+async function decodeOnPage(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
   const image = await loadImage(url);
   const detector = barcodeDetector(formats);
   const canvas = document.createElement('canvas');
