@@ -69,3 +69,13 @@ export interface Shared {
   text: string;
   files: SharedFile[];
 }
+
+/** Keeps a measured figure in e2e/artifacts/reliability/figures.json, for the record of a run. */
+export function recordFigure(name: string, value: unknown): void {
+  const file = artifactPath('reliability', 'figures.json');
+  const figures = fs.existsSync(file)
+    ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)
+    : {};
+  figures[name] = value;
+  fs.writeFileSync(file, JSON.stringify(figures, null, 2) + '\n');
+}
