@@ -79,6 +79,10 @@ async function decodePicture(detector: BarcodeDetector, picture: Blob): Promise<
       if (!context) throw new Error('This browser cannot draw in a worker');
       context.imageSmoothingEnabled = true;
       context.imageSmoothingQuality = 'high';
+      // A picture with transparency (a code exported on a clear background) reads as it shows, on
+      // white: drawn onto a clear canvas its see-through pixels would read back black.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, outputWidth, outputHeight);
       context.drawImage(
         image,
         region.x,
