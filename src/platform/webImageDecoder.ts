@@ -1,8 +1,22 @@
-import { planDecode } from '../scan/decodePlan';
+import { MAX_PICTURE_PIXELS, planDecode } from '../scan/decodePlan';
 import { WorkerDecodeError } from './decodeProtocol';
 import { decodePictureInWorker, DecodeWorkerUnavailable } from './decodeWorkerClient';
 import type { BarcodeFormat, ScanCapture } from './types';
 import { barcodeDetector, captureOf, webFormats } from './webBarcodeDetector';
+
+/**
+ * The picture's size from its header, or null when the browser cannot read it. Loading an image
+ * element reads the size without unpacking the pixels (that waits for a draw or decode()), so a
+ * picture too large to read is turned down before it takes any memory.
+ */
+function pictureSize(url: string): Promise<{ width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => resolve(null);
+    image.src = url;
+  });
+}
 
 async function loadImage(url: string): Promise<HTMLImageElement> {
   const image = new Image();
@@ -14,10 +28,15 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
 
 /**
  * Decodes the picture at `url` (the picker's blob: address) in the decode worker, which follows the
- * decode plan off the page's main thread. A picture the worker cannot open (an SVG, say, or no picture
- * at all) and a missing worker go to the page's own decoder, whose failure is the caller's as before.
+ * decode plan off the page's main thread; a picture over MAX_PICTURE_PIXELS is turned down first, a
+ * failure for the caller. A picture the worker cannot open (an SVG, say, or no picture at all) and a
+ * missing worker go to the page's own decoder, whose failure is the caller's as before.
  */
 export async function decodeImageUrl(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
+  const size = await pictureSize(url);
+  if (size && size.width * size.height > MAX_PICTURE_PIXELS) {
+    throw new Error(`The picture is too large to read: ${size.width} × ${size.height} pixels`);
+  }
   const picture = await fetch(url)
     .then((response) => response.blob())
     .catch(() => null);

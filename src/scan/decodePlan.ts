@@ -16,6 +16,15 @@ export interface DecodeAttempt {
 
 /** No decode handles a bitmap larger than this on a side, so memory stays near 16 MB of RGBA. */
 export const MAX_SIDE = 2048;
+
+/**
+ * The largest picture read at all, in pixels: a 50-megapixel photo, the full-resolution mode of
+ * today's phone cameras. Before any decode the platform unpacks the whole picture (4 bytes a pixel)
+ * and the plan's passes grow with its area, so a small file that claims hundreds of megapixels would
+ * otherwise take a gigabyte and minutes.
+ */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
 // A code is read when its modules keep at least this many pixels (zxing and ML Kit both need ~2).
 const MIN_MODULE_PX = 3;
 // The largest code with its quiet zone: version 40 is 177 modules, plus 4 on each side.
