@@ -77,6 +77,9 @@ async function decodePicture(detector: BarcodeDetector, picture: Blob): Promise<
       canvas.height = outputHeight;
       const context = canvas.getContext('2d', { willReadFrequently: true });
       if (!context) throw new Error('This browser cannot draw in a worker');
+      // White under the picture: a code drawn on a transparent background reads as dark on light.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, outputWidth, outputHeight);
       context.imageSmoothingEnabled = true;
       context.imageSmoothingQuality = 'high';
       // A picture with transparency (a code exported on a clear background) reads as it shows, on
