@@ -82,10 +82,6 @@ async function decodePicture(detector: BarcodeDetector, picture: Blob): Promise<
       context.fillRect(0, 0, outputWidth, outputHeight);
       context.imageSmoothingEnabled = true;
       context.imageSmoothingQuality = 'high';
-      // A picture with transparency (a code exported on a clear background) reads as it shows, on
-      // white: drawn onto a clear canvas its see-through pixels would read back black.
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, outputWidth, outputHeight);
       context.drawImage(
         image,
         region.x,
