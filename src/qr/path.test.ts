@@ -36,9 +36,11 @@ function expectedCells(symbol: QrSymbol, W: number, scale: number): Uint8Array {
   for (const [fr, fc] of FINDER_ORIGINS(n)) {
     const x = o + fc * (p + 0.25);
     const y = o + fr * (p + 0.25);
+    // Whole, on the module pitch: ring and light ring each a module and a gap, the centre three
+    // modules and their two gaps.
     fill(x, y, 7 * p + 1.5, 1);
-    fill(x + p, y + p, 5 * p + 1.5, 0);
-    fill(x + 2 * p, y + 2 * p, 3 * p + 1.5, 1);
+    fill(x + (p + 0.25), y + (p + 0.25), 5 * p + 1, 0);
+    fill(x + 2 * (p + 0.25), y + 2 * (p + 0.25), 3 * p + 0.5, 1);
   }
   return out;
 }
@@ -48,9 +50,9 @@ describe('qrPath', () => {
     const symbol = encodeQr('Hello World')!;
     const d = qrPath(symbol, qrGeometry(400, symbol.size));
     // p 11, t 2: the symbol starts at 12; top-right and bottom-left finders at 12 + 14 × 11.25 = 169.5.
-    expect(d.startsWith('M12 12h78.5v78.5h-78.5zM23 23v56.5h56.5v-56.5zM34 34h34.5v34.5h-34.5z')).toBe(true);
-    expect(d).toContain('M169.5 12h78.5v78.5h-78.5zM180.5 23v56.5h56.5v-56.5zM191.5 34h34.5v34.5h-34.5z');
-    expect(d).toContain('M12 169.5h78.5v78.5h-78.5zM23 180.5v56.5h56.5v-56.5zM34 191.5h34.5v34.5h-34.5z');
+    expect(d.startsWith('M12 12h78.5v78.5h-78.5zM23.25 23.25v56h56v-56zM34.5 34.5h33.5v33.5h-33.5z')).toBe(true);
+    expect(d).toContain('M169.5 12h78.5v78.5h-78.5zM180.75 23.25v56h56v-56zM192 34.5h33.5v33.5h-33.5z');
+    expect(d).toContain('M12 169.5h78.5v78.5h-78.5zM23.25 180.75v56h56v-56zM34.5 192h33.5v33.5h-33.5z');
   });
 
   // `scale` pixels per unit put every edge on a pixel edge (W 305 has offsets in eighths), so coverage

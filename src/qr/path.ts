@@ -4,6 +4,11 @@
 // are drawn whole: an outer square clockwise and its hole counter-clockwise, so the ring stays a ring
 // under either fill rule, and a centre square clockwise. No two squares overlap.
 //
+// A finder's edges lie on the module pitch: the ring covers its modules and the gap inside them, the
+// light ring likewise, and the centre its three modules and their two gaps. Its proportions then stay
+// 1 : 1 : 3 : 1 : 1 at any module size; a ring of width p around a centre of 3p + 1.5 measures
+// 1 : 1 : 4.5 : 1 : 1 at 1-pixel modules, which zbar, among other readers, refuses.
+//
 // The string is the costly part on the phone's engine, so it is built from pieces prepared per symbol:
 // after "z" the pen is back at the square's corner, and the next square of the row is a relative move
 // by a whole number of module steps, one prepared piece per distance.
@@ -12,8 +17,6 @@ import type { QrSymbol } from './encode';
 import { MODULE_GAP, VIEW_MARGIN, type QrGeometry } from './geometry';
 
 const FINDER = 7;
-/** A finder's six inner gaps, which it covers. */
-const FINDER_GAPS = 6 * MODULE_GAP;
 
 /** Coordinates are multiples of 0.25 plus the offset; rounding to 1/10 000 drops float noise only. */
 function num(v: number): string {
@@ -31,10 +34,11 @@ function hole(x: number, y: number, side: number): string {
 }
 
 function finder(x: number, y: number, p: number): string {
+  const pitch = p + MODULE_GAP;
   return (
-    square(x, y, 7 * p + FINDER_GAPS) +
-    hole(x + p, y + p, 5 * p + FINDER_GAPS) +
-    square(x + 2 * p, y + 2 * p, 3 * p + FINDER_GAPS)
+    square(x, y, 7 * p + 6 * MODULE_GAP) +
+    hole(x + pitch, y + pitch, 5 * p + 4 * MODULE_GAP) +
+    square(x + 2 * pitch, y + 2 * pitch, 3 * p + 2 * MODULE_GAP)
   );
 }
 
