@@ -128,39 +128,25 @@ const expectedRows = (versions: number[], readers = ['zbar', 'zxing']) =>
     );
   });
 
-// Filled by the first test, read by the last: one visit to the screen makes every picture.
-const at400: Pictures[] = [];
-
 describe('Save and Share pictures read by independent readers', () => {
-  it('versions 1, 2, 5, 10 and 20 on a 400-px screen: zbarimg and zxing read the bytes exactly; version 40: zxing', async () => {
+  // On a 400-px screen version 40 gets 1-px modules: the finders must keep their 1 : 1 : 3 : 1 : 1
+  // proportions even there, or zbar refuses the picture (zxing is more forgiving).
+  it('versions 1, 2, 5, 10, 20 and 40 on a 400-px screen: zbarimg and zxing read the bytes exactly', async () => {
     const versions = [1, 2, 5, 10, 20, 40];
     for (const v of versions) expect(Buffer.byteLength(TEXTS[v])).toBe(CAPACITY[v]);
-    at400.push(
-      ...(await exportedPictures(
-        versions.map((v) => TEXTS[v]),
-        400,
-      )),
+    const pictures = await exportedPictures(
+      versions.map((v) => TEXTS[v]),
+      400,
     );
-    const rows = await readings(versions.slice(0, -1), at400, 400);
-    rows.push(...(await readings([40], at400.slice(-1), 400, ['zxing'])));
-    expect(rows).toEqual([...expectedRows(versions.slice(0, -1)), ...expectedRows([40], ['zxing'])]);
+    await expect(readings(versions, pictures, 400)).resolves.toEqual(expectedRows(versions));
   });
 
-  it('version 40 on an 800-px screen: zbarimg and zxing read the bytes exactly', async () => {
-    const pictures = await exportedPictures([TEXTS[40]], 800);
-    await expect(readings([40], pictures, 800)).resolves.toEqual(expectedRows([40]));
-  });
-
-  // On screens about 300 to 440 px wide, versions 36 to 40 get 1-px modules. The finders, drawn whole
-  // by the drawing rules (a ring of width p, a centre of 3p + 1.5), then measure 1 : 1 : 4.5 : 1 : 1
-  // instead of 1 : 1 : 3 : 1 : 1, which zxing accepts and zbar does not.
-  it.failing(
-    'version 40 on a 400-px screen: zbarimg reads it too (known to fail: finder proportions)',
-    async () => {
-      expect(at400).toHaveLength(6);
-      await expect(readings([40], at400.slice(-1), 400, ['zbar'])).resolves.toEqual(
-        expectedRows([40], ['zbar']),
-      );
+  // Common phone widths give versions 36 to 40 modules of 1 to 2 px; 800 px gives 2.5 px.
+  it.each([320, 360, 430, 800])(
+    'version 40 on a %i-px screen: zbarimg and zxing read the bytes exactly',
+    async (width) => {
+      const pictures = await exportedPictures([TEXTS[40]], width);
+      await expect(readings([40], pictures, width)).resolves.toEqual(expectedRows([40]));
     },
   );
 });

@@ -17,7 +17,9 @@ export function expectNothingLogged(app: App, texts: readonly string[]): void {
 
 /**
  * The bytes Debian's zbarimg reads from a PNG: `--raw -Sbinary` prints them as stored, with no
- * charset guess and no newline. null when it finds no code.
+ * charset guess and no newline. Only its QR reader runs: the linear readers find false barcodes in
+ * the texture of a large symbol, and their digits would be printed after the code's bytes. null when
+ * it finds no code.
  */
 export function zbarRead(png: Buffer, name: string): Promise<Buffer | null> {
   const file = artifactPath('readers', name);
@@ -25,7 +27,7 @@ export function zbarRead(png: Buffer, name: string): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     execFile(
       'zbarimg',
-      ['--raw', '-q', '-Sbinary', '--nodbus', file],
+      ['--raw', '-q', '-Sbinary', '-Sdisable', '-Sqrcode.enable', '--nodbus', file],
       { encoding: 'buffer', maxBuffer: 1 << 20 },
       (error, stdout) => {
         // Exit status 4: the picture was read and held no code.

@@ -118,7 +118,7 @@ test.each([
   expect(flat('qr-card').width).toBeCloseTo(side);
   expect(flat('qr-card').height).toBeCloseTo(side);
   expect(flat('qr-card').alignSelf).toBe('center');
-  expect(screen.getByLabelText('qr code').props).toMatchObject({
+  expect(StyleSheet.flatten(screen.getByLabelText('qr code').props.style)).toMatchObject({
     width: expect.closeTo(qr),
     height: expect.closeTo(qr),
   });
@@ -132,7 +132,10 @@ test('a text too long for any code keeps the card, blank, with Save and Share', 
   generate();
   expect(card()).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
-  expect(screen.getByLabelText('qr code').props).toMatchObject({ width: 260, height: 260 });
+  expect(StyleSheet.flatten(screen.getByLabelText('qr code').props.style)).toMatchObject({
+    width: 260,
+    height: 260,
+  });
   expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
 });

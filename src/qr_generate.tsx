@@ -139,7 +139,7 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
                   style={[styles.card, { width: cardSide, height: cardSide, padding: cardPadding }]}
                   testID="qr-card"
                 >
-                  <QrView data={qrData} screenWidth={W} />
+                  <QrView data={qrData} screenWidth={W} bleed={cardPadding} />
                 </View>
                 <View style={styles.exportRow}>
                   <ActionButton

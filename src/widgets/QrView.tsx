@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { encodeQr } from '../qr/encode';
@@ -8,8 +9,24 @@ import { qrPath } from '../qr/path';
 /**
  * The code for `data` as one SVG path on a transparent square of 0.65 × the screen width, so the card's white is
  * the code's light colour. A text too long for any version leaves the square blank.
+ *
+ * Rounding the module side up can make a large symbol wider than the square (at 320 px a version-40 symbol
+ * reaches 6.5 px past it). An SVG clips what it draws to its own box, which would cut into the finders, so the
+ * drawing surface extends `bleed` beyond the square on every side (the card's margin) while the square alone
+ * takes part in the layout.
+ *
+ * In the browser, edges are snapped to whole pixels: the 0.25-px gaps otherwise blur into grey seams that, at the small
+ * module sizes of large versions, cost readers the symbol.
  */
-export const QrView = memo(function QrView({ data, screenWidth }: { data: string; screenWidth: number }) {
+export const QrView = memo(function QrView({
+  data,
+  screenWidth,
+  bleed,
+}: {
+  data: string;
+  screenWidth: number;
+  bleed: number;
+}) {
   // Encoding follows the text alone: the rebuilds that come with the keyboard or a rotation only redraw.
   const symbol = useMemo(() => encodeQr(data), [data]);
   const path = useMemo(
@@ -17,9 +34,37 @@ export const QrView = memo(function QrView({ data, screenWidth }: { data: string
     [symbol, screenWidth],
   );
   const side = qrViewSide(screenWidth);
+  const surface = side + 2 * bleed;
   return (
-    <Svg width={side} height={side} accessibilityLabel="qr code" testID="qr-view">
-      {path !== null && <Path d={path} fill="#000000" fillRule="evenodd" />}
-    </Svg>
+    <View
+      accessibilityLabel="qr code"
+      testID="qr-view"
+      style={[styles.square, { width: side, height: side }]}
+    >
+      <Svg
+        width={surface}
+        height={surface}
+        style={[styles.surface, { left: -bleed, top: -bleed }]}
+        testID="qr-surface"
+      >
+        {path !== null && (
+          <Path
+            d={path}
+            transform={`translate(${bleed} ${bleed})`}
+            fill="#000000"
+            fillRule="evenodd"
+            {...CRISP_EDGES}
+          />
+        )}
+      </Svg>
+    </View>
   );
+});
+
+// react-native-svg hands the SVG attribute through to the browser; Android's renderer has no such hint.
+const CRISP_EDGES: object = { shapeRendering: 'crispEdges' };
+
+const styles = StyleSheet.create({
+  square: { backgroundColor: 'transparent' },
+  surface: { position: 'absolute' },
 });
