@@ -2,6 +2,7 @@
 // opening its address (and again after each restart, paced), a refused camera, and no camera left on
 // after the screen has gone.
 import { PNG } from 'pngjs';
+import { saveDocScreenshot } from './harness';
 import { codeVideo, openScannerScreen } from './scannerScreen';
 
 const LIVE_TEXT = 'example.org/path';
@@ -30,6 +31,7 @@ describe('scanner screen, live camera', () => {
     expect([video.width, video.height]).toEqual([area.width, area.height]);
     await expect(scanner.video.evaluate((v) => getComputedStyle(v).objectFit)).resolves.toBe('cover');
     expect(await litShare(await scanner.cameraArea.screenshot())).toBeGreaterThan(0.9);
+    await saveDocScreenshot(scanner.page, 'scanner');
     await scanner.app.close();
   });
 
