@@ -50,7 +50,9 @@ describe('qrPath', () => {
     const symbol = encodeQr('Hello World')!;
     const d = qrPath(symbol, qrGeometry(400, symbol.size));
     // p 11, t 2: the symbol starts at 12; top-right and bottom-left finders at 12 + 14 × 11.25 = 169.5.
-    expect(d.startsWith('M12 12h78.5v78.5h-78.5zM23.25 23.25v56h56v-56zM34.5 34.5h33.5v33.5h-33.5z')).toBe(true);
+    expect(d.startsWith('M12 12h78.5v78.5h-78.5zM23.25 23.25v56h56v-56zM34.5 34.5h33.5v33.5h-33.5z')).toBe(
+      true,
+    );
     expect(d).toContain('M169.5 12h78.5v78.5h-78.5zM180.75 23.25v56h56v-56zM192 34.5h33.5v33.5h-33.5z');
     expect(d).toContain('M12 169.5h78.5v78.5h-78.5zM23.25 180.75v56h56v-56zM34.5 192h33.5v33.5h-33.5z');
   });
