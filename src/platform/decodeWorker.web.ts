@@ -5,6 +5,7 @@ import { BarcodeDetector, setZXingModuleOverrides, type BarcodeFormat } from 'ba
 
 import { planDecode } from '../scan/decodePlan';
 import type { WorkerBarcode, WorkerRequest, WorkerResponse } from './decodeProtocol';
+import { drawDecodePart } from './drawDecodePart';
 
 // The DOM typings describe a window; this is the little of a worker's global scope used here.
 interface WorkerScope {
@@ -72,28 +73,10 @@ async function decodePicture(detector: BarcodeDetector, picture: Blob): Promise<
   }
   const canvas = new OffscreenCanvas(1, 1);
   try {
-    for (const { region, outputWidth, outputHeight } of planDecode(image.width, image.height)) {
-      canvas.width = outputWidth;
-      canvas.height = outputHeight;
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (!context) throw new Error('This browser cannot draw in a worker');
-      // White under the picture: a code drawn on a transparent background reads as dark on light.
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, outputWidth, outputHeight);
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(
-        image,
-        region.x,
-        region.y,
-        region.width,
-        region.height,
-        0,
-        0,
-        outputWidth,
-        outputHeight,
-      );
-      const found = await detector.detect(context.getImageData(0, 0, outputWidth, outputHeight));
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('This browser cannot draw in a worker');
+    for (const attempt of planDecode(image.width, image.height)) {
+      const found = await detector.detect(drawDecodePart(canvas, context, image, attempt));
       if (found.length > 0) return barcodesOf(found);
     }
     return [];

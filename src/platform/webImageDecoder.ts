@@ -1,6 +1,7 @@
 import { MAX_PICTURE_PIXELS, planDecode } from '../scan/decodePlan';
 import { WorkerDecodeError } from './decodeProtocol';
 import { decodePictureInWorker, DecodeWorkerUnavailable } from './decodeWorkerClient';
+import { drawDecodePart } from './drawDecodePart';
 import type { BarcodeFormat, ScanCapture } from './types';
 import { barcodeDetector, captureOf, webFormats } from './webBarcodeDetector';
 
@@ -64,27 +65,8 @@ async function decodeOnPage(url: string, formats: readonly BarcodeFormat[]): Pro
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('This browser cannot draw the picture for decoding');
   try {
-    for (const { region, outputWidth, outputHeight } of planDecode(image.naturalWidth, image.naturalHeight)) {
-      canvas.width = outputWidth;
-      canvas.height = outputHeight;
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = 'high';
-      // A picture with transparency (a code exported on a clear background) reads as it shows, on
-      // white: drawn onto a clear canvas its see-through pixels would read back black.
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, outputWidth, outputHeight);
-      context.drawImage(
-        image,
-        region.x,
-        region.y,
-        region.width,
-        region.height,
-        0,
-        0,
-        outputWidth,
-        outputHeight,
-      );
-      const found = await detector.detect(context.getImageData(0, 0, outputWidth, outputHeight));
+    for (const attempt of planDecode(image.naturalWidth, image.naturalHeight)) {
+      const found = await detector.detect(drawDecodePart(canvas, context, image, attempt));
       if (found.length > 0) return captureOf(found);
     }
     return { codes: [] };
