@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 
+import { SCANNER_SETTINGS } from '../qr_scanner';
 import { scanner } from './scanner.native';
-import type { ScanCapture, ScannerSettings } from './types';
+import type { ScanCapture } from './types';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
@@ -16,17 +17,8 @@ jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jes
 
 const askCamera = Camera.requestCameraPermissionsAsync as jest.Mock;
 
-const settings: ScannerSettings = {
-  facing: 'back',
-  autoStart: true,
-  detectionSpeed: 'normal',
-  detectionTimeoutMs: 250,
-  formats: [],
-  returnImage: false,
-  torchEnabled: false,
-  invertImage: false,
-  autoZoom: false,
-};
+// The scanner screen's own settings.
+const settings = SCANNER_SETTINGS;
 
 async function showCamera(granted: boolean) {
   askCamera.mockResolvedValue({ granted, canAskAgain: true, status: granted ? 'granted' : 'denied' });

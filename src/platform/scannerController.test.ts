@@ -1,17 +1,9 @@
+import { SCANNER_SETTINGS } from '../qr_scanner';
 import { CameraScannerController, type CameraSession } from './scannerController';
-import type { ScanCapture, ScannerSettings, ScannerStatus } from './types';
+import type { ScanCapture, ScannerStatus } from './types';
 
-const settings: ScannerSettings = {
-  facing: 'back',
-  autoStart: true,
-  detectionSpeed: 'normal',
-  detectionTimeoutMs: 250,
-  formats: [],
-  returnImage: false,
-  torchEnabled: false,
-  invertImage: false,
-  autoZoom: false,
-};
+// The scanner screen's own settings.
+const settings = SCANNER_SETTINGS;
 
 const capture = (rawText: string): ScanCapture => ({ codes: [{ rawText }] });
 
