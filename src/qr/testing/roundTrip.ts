@@ -2,14 +2,13 @@
 // raster of the modules and zxing-wasm reading it back. The expectations come from outside the app's
 // code: the trim from the listed white-space characters, the bytes from node's own UTF-8 encoder, the
 // version from the standard's capacity table.
-import { readFileSync } from 'fs';
-import { TextDecoder as NodeTextDecoder } from 'util';
 import * as fc from 'fast-check';
-import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
+import { readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 
 import { expectedTrim, WHITE_SPACE } from '../../text/testing/listedWhiteSpace';
 import { trimWhitespace } from '../../text/trim';
 import { encodeQr, type QrSymbol } from '../encode';
+import { prepareZxingInNode } from './zxing';
 
 /** Level-L byte capacity of versions 1–40 (ISO/IEC 18004, table 7); index 0 is unused. */
 export const BYTE_CAPACITY = [
@@ -83,19 +82,6 @@ export function paddedText(unit: fc.Arbitrary<string>, length: fc.Arbitrary<numb
     .map(([lead, units, target, trail]) => lead + textOfBytes(units, target) + trail);
 }
 
-let prepared = false;
-
-function prepare(): void {
-  if (prepared) return;
-  // The test environment's TextDecoder knows UTF-8 only; the Emscripten glue also decodes UTF-16.
-  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-  });
-  prepared = true;
-}
-
 /** Black modules of `scale` pixels on white, inside a quiet zone of four modules. */
 export function raster(symbol: QrSymbol, scale = 2): ImageData {
   const quiet = 4;
@@ -118,7 +104,7 @@ export function raster(symbol: QrSymbol, scale = 2): ImageData {
 
 /** What zxing reads in the raster of `symbol`: valid QR codes only. */
 export async function readBack(symbol: QrSymbol): Promise<ReadResult[]> {
-  prepare();
+  prepareZxingInNode();
   const results = await readBarcodes(raster(symbol), { formats: ['QRCode'], maxNumberOfSymbols: 2 });
   return results.filter((r) => r.isValid);
 }

@@ -7,7 +7,8 @@ import type { Image } from './raster';
 
 let prepared = false;
 
-function prepare(): void {
+/** Loads the reader from node_modules, once; call before any readBarcodes of your own. */
+export function prepareZxingInNode(): void {
   if (prepared) return;
   // The test environment installs a UTF-8-only TextDecoder; the Emscripten glue also decodes UTF-16.
   globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
@@ -20,7 +21,7 @@ function prepare(): void {
 
 /** The bytes of every QR code zxing finds in `image`. */
 export async function decodeQr(image: Image): Promise<Uint8Array[]> {
-  prepare();
+  prepareZxingInNode();
   const results = await readBarcodes(
     { data: image.data, width: image.width, height: image.height, colorSpace: 'srgb' } as ImageData,
     { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 4 },
