@@ -183,7 +183,11 @@ describe.each(Object.entries(PATHS))('%s path', (_path, scan) => {
 
   // Refusals and failures show the built address, never the code's own text as it came.
   test.each([
-    ['refuses', (m: jest.Mock) => m.mockResolvedValue(false), (a: string) => `Could not launch URL: ${a}`],
+    [
+      'refuses',
+      (m: jest.Mock) => m.mockResolvedValue('notOpened'),
+      (a: string) => `Could not launch URL: ${a}`,
+    ],
     [
       'fails',
       (m: jest.Mock) =>

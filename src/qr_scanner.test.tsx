@@ -7,7 +7,7 @@ import {
   FakeScannerController,
   type FakePlatform,
 } from './platform/testing/fakePlatform';
-import type { PermissionAnswer, ScanCapture, ScannerSettings } from './platform/types';
+import type { LinkOpening, PermissionAnswer, ScanCapture, ScannerSettings } from './platform/types';
 import {
   _QrScannerScreenState,
   CAMERA_ERROR_TEXT,
@@ -227,7 +227,7 @@ describe('the screen', () => {
 
   test('a code that cannot be opened and stays in view: the message again after each restart', async () => {
     const platform = createFakePlatform();
-    (platform.links.openExternal as jest.Mock).mockResolvedValue(false);
+    (platform.links.openExternal as jest.Mock).mockResolvedValue('notOpened');
     const { controller } = renderScreen(platform);
     await flush();
     for (let round = 1; round <= 3; round++) {
@@ -278,7 +278,7 @@ describe('_onDetect', () => {
 
   test('the busy flag is set in the same step; captures while a link is handled are dropped', async () => {
     const { platform, state, controller } = shownState();
-    const launch = deferred<boolean>();
+    const launch = deferred<LinkOpening>();
     (platform.links.openExternal as jest.Mock).mockReturnValueOnce(launch.promise);
     const handling = state._onDetect(codes('a.example'));
     expect(state._isProcessing).toBe(true);
@@ -286,7 +286,7 @@ describe('_onDetect', () => {
     await flush();
     await state._onDetect(codes('c.example'));
     expect(platform.links.openExternal).toHaveBeenCalledTimes(1);
-    launch.resolve(true);
+    launch.resolve('opened');
     await handling;
     expect(state._isProcessing).toBe(false);
     await state._onDetect(codes('d.example'));
@@ -310,12 +310,12 @@ describe('_onDetect', () => {
 
   test('the screen closed while launching: no bar and no restart', async () => {
     const { platform, bar, state, controller } = shownState();
-    const launch = deferred<boolean>();
+    const launch = deferred<LinkOpening>();
     (platform.links.openExternal as jest.Mock).mockReturnValueOnce(launch.promise);
     const handling = state._onDetect(codes('a.example'));
     await flush();
     state.dispose();
-    launch.resolve(false);
+    launch.resolve('notOpened');
     await handling;
     expect(bar.show).not.toHaveBeenCalled();
     expect(controller.start).toHaveBeenCalledTimes(1);
@@ -352,7 +352,7 @@ describe('_launchURL', () => {
 
   test('an address the launcher did not open: the message names the built address', async () => {
     const { platform, bar, state } = shownState();
-    (platform.links.openExternal as jest.Mock).mockResolvedValue(false);
+    (platform.links.openExternal as jest.Mock).mockResolvedValue('notOpened');
     await state._launchURL(' example.org ');
     expect(bar.show).toHaveBeenCalledWith('Could not launch URL: https://example.org');
   });
@@ -401,7 +401,7 @@ describe('_scanFromGallery', () => {
 
   test('neither reads nor sets the busy flag: it works while a live code is handled', async () => {
     const { platform, state } = galleryState('blob:photo', codes('gallery.example'));
-    const launch = deferred<boolean>();
+    const launch = deferred<LinkOpening>();
     (platform.links.openExternal as jest.Mock).mockReturnValueOnce(launch.promise);
     const live = state._onDetect(codes('live.example'));
     await state._scanFromGallery();
@@ -410,7 +410,7 @@ describe('_scanFromGallery', () => {
       ['https://live.example'],
       ['https://gallery.example'],
     ]);
-    launch.resolve(true);
+    launch.resolve('opened');
     await live;
   });
 

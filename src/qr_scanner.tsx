@@ -84,7 +84,8 @@ export class _QrScannerScreenState {
   async _launchURL(text: string): Promise<void> {
     const address = buildLaunchAddress(text);
     try {
-      if (!(await this.services.links.openExternal(address))) this.show(`Could not launch URL: ${address}`);
+      if ((await this.services.links.openExternal(address)) !== 'opened')
+        this.show(`Could not launch URL: ${address}`);
     } catch (error) {
       this.show(`Launch error: ${launchFailureText(error)}`);
     }

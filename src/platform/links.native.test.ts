@@ -4,7 +4,7 @@ import { links } from './links.native';
 
 test('the address goes to Android unchanged and counts as opened once the intent is sent', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  await expect(links.openExternal('https://example.org/path')).resolves.toBe(true);
+  await expect(links.openExternal('https://example.org/path')).resolves.toBe('opened');
   expect(openURL).toHaveBeenCalledWith('https://example.org/path');
 });
 

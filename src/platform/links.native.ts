@@ -9,6 +9,6 @@ import type { LinkLauncher } from './types';
 export const links: LinkLauncher = {
   async openExternal(url) {
     await Linking.openURL(url);
-    return true;
+    return 'opened';
   },
 };

@@ -118,9 +118,15 @@ export interface ShareSheet {
   shareFiles(files: readonly SharedFile[], text: string): Promise<void>;
 }
 
+/**
+ * The launcher's answer. 'blocked': the browser refused a new tab that no tap of the user asked for
+ * (its pop-up blocker); the same call made from a tap opens it.
+ */
+export type LinkOpening = 'opened' | 'notOpened' | 'blocked';
+
 export interface LinkLauncher {
-  /** Opens the address in an outside application; true when it was opened. */
-  openExternal(url: string): Promise<boolean>;
+  /** Opens the address in an outside application. */
+  openExternal(url: string): Promise<LinkOpening>;
 }
 
 export interface FileStore {

@@ -111,7 +111,7 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: { pickImage: jest.fn(async () => null) },
     gallery: { saveImage: jest.fn(async () => ({ isSuccess: true, filePath: '/gallery/qr.png' })) },
     shareSheet: { shareFiles: jest.fn(async () => undefined) },
-    links: { openExternal: jest.fn(async () => true) },
+    links: { openExternal: jest.fn(async () => 'opened' as const) },
     files: {
       temporaryDirectory: jest.fn(memoryFiles.temporaryDirectory),
       writeFile: jest.fn(memoryFiles.writeFile),
