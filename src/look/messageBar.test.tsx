@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -50,6 +50,56 @@ test('a new bar replaces the shown one and gets its own 4 s', () => {
   expect(screen.getByText('second')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('second')).toBeNull();
+});
+
+test('the same text asked for again while shown keeps its bar in place and starts its 4 s over', () => {
+  const { show } = renderHost();
+  show('Could not launch URL: https://a.example');
+  const bar = screen.getByTestId('message-bar');
+  act(() => jest.advanceTimersByTime(3000));
+  show('Could not launch URL: https://a.example');
+  act(() => jest.advanceTimersByTime(3999));
+  // The very same element: not unmounted and built again.
+  expect(screen.getByTestId('message-bar')).toBe(bar);
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});
+
+test.each([
+  ['another text', 'Could not launch URL: https://b.example', 'standard'],
+  ['the same text in another colour', 'Could not launch URL: https://a.example', 'success'],
+] as const)('%s is a new bar', (_case, text, variant) => {
+  const { show } = renderHost();
+  show('Could not launch URL: https://a.example');
+  const first = screen.getByTestId('message-bar');
+  show(text, variant);
+  expect(screen.getByTestId('message-bar')).not.toBe(first);
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(text);
+});
+
+test('a bar with an action: one button; pressing it runs the action and closes the bar', () => {
+  const { show } = renderHost();
+  const onPress = jest.fn();
+  show('Could not launch URL: https://a.example', 'standard', { label: 'Open', onPress });
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});
+
+test("a repeat carries the repeat's action; a bar asked for without one has no button", () => {
+  const { show } = renderHost();
+  const first = jest.fn();
+  const second = jest.fn();
+  show('Could not launch URL: https://a.example', 'standard', { label: 'Open', onPress: first });
+  show('Could not launch URL: https://a.example', 'standard', { label: 'Open', onPress: second });
+  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  show('Launch error: ACTIVITY_NOT_FOUND: No Activity');
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(
+    'Launch error: ACTIVITY_NOT_FOUND: No Activity',
+  );
+  expect(screen.queryByRole('button')).toBeNull();
 });
 
 test('the success bar is green, the standard one is not', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
@@ -9,15 +9,26 @@ export const MESSAGE_BAR_DURATION_MS = 4000;
 
 export type MessageBarVariant = 'standard' | 'success';
 
+/** The one button a bar may carry; pressing it runs `onPress` in the tap's own event and closes the bar. */
+export interface MessageBarAction {
+  label: string;
+  onPress(): void;
+}
+
 export interface MessageBar {
-  /** Shows one line at the bottom of the screen for 4 s, replacing any bar on show. Does nothing once the screen is gone. */
-  show(text: string, variant?: MessageBarVariant): void;
+  /**
+   * Shows one line at the bottom of the screen for 4 s, replacing any bar on show. The same text asked
+   * for while its bar is shown keeps that bar in place and starts its 4 s over. Does nothing once the
+   * screen is gone.
+   */
+  show(text: string, variant?: MessageBarVariant, action?: MessageBarAction): void;
 }
 
 interface ShownBar {
   id: number;
   text: string;
   variant: MessageBarVariant;
+  action?: MessageBarAction;
 }
 
 /** A screen's message bar: `bar` for its operations, `element` to place last in the screen. */
@@ -26,6 +37,8 @@ export function useMessageBar(): { bar: MessageBar; element: ReactNode } {
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
+  // What is on screen now, for a repeat to be recognised in the same step as it is asked for.
+  const current = useRef<ShownBar | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -35,22 +48,34 @@ export function useMessageBar(): { bar: MessageBar; element: ReactNode } {
     };
   }, []);
 
-  const show = useCallback((text: string, variant: MessageBarVariant = 'standard') => {
-    if (!mounted.current) return;
+  const hide = useCallback((id: number) => {
+    if (!mounted.current || current.current?.id !== id) return;
     if (timer.current) clearTimeout(timer.current);
-    const id = ++nextId.current;
-    setShown({ id, text, variant });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) setShown((current) => (current?.id === id ? null : current));
-    }, MESSAGE_BAR_DURATION_MS);
+    timer.current = null;
+    current.current = null;
+    setShown(null);
   }, []);
 
+  const show = useCallback(
+    (text: string, variant: MessageBarVariant = 'standard', action?: MessageBarAction) => {
+      if (!mounted.current) return;
+      if (timer.current) clearTimeout(timer.current);
+      const on = current.current;
+      // A repeat keeps its bar (same key): it is not rebuilt under a finger about to press its action.
+      const id = on && on.text === text && on.variant === variant ? on.id : ++nextId.current;
+      current.current = { id, text, variant, action };
+      setShown(current.current);
+      timer.current = setTimeout(() => hide(id), MESSAGE_BAR_DURATION_MS);
+    },
+    [hide],
+  );
+
   const bar = useMemo(() => ({ show }), [show]);
-  return { bar, element: shown ? <MessageBarView key={shown.id} {...shown} /> : null };
+  const element = shown ? <MessageBarView key={shown.id} {...shown} onAction={() => hide(shown.id)} /> : null;
+  return { bar, element };
 }
 
-function MessageBarView({ text, variant }: ShownBar) {
+function MessageBarView({ text, variant, action, onAction }: ShownBar & { onAction(): void }) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -66,6 +91,20 @@ function MessageBarView({ text, variant }: ShownBar) {
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>
+      {action && (
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.action}
+          onPress={() => {
+            // First the action, while the tap's activation is fresh (a browser opens tabs only then).
+            action.onPress();
+            onAction();
+          }}
+        >
+          <Text style={styles.actionLabel}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -78,9 +117,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingTop: 14,
     paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
     elevation: 6,
   },
   standard: { backgroundColor: scheme.inverseSurface },
   success: { backgroundColor: colors.successBar },
-  text: { color: scheme.inverseOnSurface, fontSize: 14 },
+  text: { flex: 1, color: scheme.inverseOnSurface, fontSize: 14 },
+  action: { paddingVertical: 2 },
+  actionLabel: { color: scheme.inversePrimary, fontSize: 14, fontWeight: '500' },
 });
