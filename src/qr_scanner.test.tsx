@@ -242,6 +242,45 @@ describe('the screen', () => {
     expect(controller().start).toHaveBeenCalledTimes(4);
   });
 
+  test('a tab the browser blocks: the bar offers "Open", repeats keep it in place, a tap opens the address', async () => {
+    const platform = createFakePlatform();
+    const open = platform.links.openExternal as jest.Mock;
+    open.mockResolvedValue('blocked');
+    const { controller } = renderScreen(platform);
+    await flush();
+    await act(async () => controller().emit(codes('example.org')));
+    const bar = screen.getByTestId('message-bar');
+    expect(bar).toHaveTextContent('Could not launch URL: https://example.orgOpen');
+    // The camera scans on; the code still in view is handled again and keeps the same bar.
+    expect(controller().status).toBe('running');
+    act(() => jest.advanceTimersByTime(3000));
+    await act(async () => controller().emit(codes('example.org')));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('message-bar')).toBe(bar);
+    expect(open).toHaveBeenCalledTimes(2);
+
+    // The tap itself asks the launcher, in the same event, for the address that was built.
+    open.mockResolvedValue('opened');
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(open).toHaveBeenLastCalledWith('https://example.org');
+    await flush();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(controller().status).toBe('running');
+  });
+
+  test('a launcher that answers "not opened" gets the plain bar, with no action', async () => {
+    const platform = createFakePlatform();
+    (platform.links.openExternal as jest.Mock).mockResolvedValue('notOpened');
+    const { controller } = renderScreen(platform);
+    await flush();
+    await act(async () => controller().emit(codes('example.org')));
+    expect(screen.getByTestId('message-bar')).toHaveTextContent('Could not launch URL: https://example.org', {
+      exact: true,
+    });
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+  });
+
   test('a gallery picture without a code: the message', async () => {
     const platform = createFakePlatform();
     (platform.imagePicker.pickImage as jest.Mock).mockResolvedValue('blob:photo');
@@ -355,6 +394,47 @@ describe('_launchURL', () => {
     (platform.links.openExternal as jest.Mock).mockResolvedValue('notOpened');
     await state._launchURL(' example.org ');
     expect(bar.show).toHaveBeenCalledWith('Could not launch URL: https://example.org');
+  });
+});
+
+describe('the "Open" action of a blocked tab', () => {
+  function blockedBar() {
+    const shown = shownState();
+    (shown.platform.links.openExternal as jest.Mock).mockResolvedValueOnce('blocked');
+    return shown;
+  }
+  const action = (bar: { show: jest.Mock }) =>
+    bar.show.mock.calls[bar.show.mock.calls.length - 1][2] as { label: string; onPress(): void };
+
+  test('still blocked on the tap: the same bar and action again', async () => {
+    const { platform, bar, state } = blockedBar();
+    await state._launchURL('example.org');
+    (platform.links.openExternal as jest.Mock).mockResolvedValueOnce('blocked');
+    action(bar).onPress();
+    await Promise.resolve();
+    expect(bar.show.mock.calls).toEqual([
+      [
+        'Could not launch URL: https://example.org',
+        'standard',
+        { label: 'Open', onPress: expect.any(Function) },
+      ],
+      [
+        'Could not launch URL: https://example.org',
+        'standard',
+        { label: 'Open', onPress: expect.any(Function) },
+      ],
+    ]);
+  });
+
+  test('a failure on the tap: the launch error bar', async () => {
+    const { platform, bar, state } = blockedBar();
+    await state._launchURL('http://example.org');
+    (platform.links.openExternal as jest.Mock).mockRejectedValueOnce(new Error('invalid URL'));
+    action(bar).onPress();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(bar.show).toHaveBeenLastCalledWith('Launch error: invalid URL');
+    expect(platform.links.openExternal).toHaveBeenLastCalledWith('http://example.org');
   });
 });
 

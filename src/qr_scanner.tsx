@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ActionButton, buttonStyles } from './look/ActionButton';
 import { Backdrop } from './look/Backdrop';
 import { colors } from './look/colors';
-import { useMessageBar, type MessageBar } from './look/messageBar';
+import { useMessageBar, type MessageBar, type MessageBarAction } from './look/messageBar';
 import { useScreenSize } from './look/useScreenSize';
 import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
@@ -82,10 +82,18 @@ export class _QrScannerScreenState {
 
   /** Opens the text as a web address; every failure ends in a bar, none reaches the caller. */
   async _launchURL(text: string): Promise<void> {
-    const address = buildLaunchAddress(text);
+    await this.openAddress(buildLaunchAddress(text));
+  }
+
+  private async openAddress(address: string): Promise<void> {
     try {
-      if ((await this.services.links.openExternal(address)) !== 'opened')
-        this.show(`Could not launch URL: ${address}`);
+      const answer = await this.services.links.openExternal(address);
+      if (answer === 'opened') return;
+      const message = `Could not launch URL: ${address}`;
+      // A browser's pop-up blocker lets a tab open from the user's own tap: the bar offers one.
+      if (answer === 'blocked')
+        this.show(message, { label: 'Open', onPress: () => void this.openAddress(address) });
+      else this.show(message);
     } catch (error) {
       this.show(`Launch error: ${launchFailureText(error)}`);
     }
@@ -97,8 +105,10 @@ export class _QrScannerScreenState {
     this._scannerController.dispose();
   }
 
-  private show(text: string): void {
-    if (this.shown) this.bar.show(text);
+  private show(text: string, action?: MessageBarAction): void {
+    if (!this.shown) return;
+    if (action) this.bar.show(text, 'standard', action);
+    else this.bar.show(text);
   }
 }
 
