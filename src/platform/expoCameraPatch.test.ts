@@ -35,3 +35,14 @@ test('the remaining check looks for the linked ML Kit class and for no installed
   expect(check).toContain('Class.forName("com.google.mlkit.vision.barcode.BarcodeScanning")');
   expect(check).not.toMatch(/packageManager|getPackageInfo|hasGooglePlayServices/);
 });
+
+test('the live picture is a TextureView, which the camera area rounded clip applies to', () => {
+  const view = read('ExpoCameraView.kt');
+  const preview = block(view, 'private var previewView = PreviewView(context).apply');
+  expect(preview).toContain('implementationMode = PreviewView.ImplementationMode.COMPATIBLE');
+  // Set once, before the preview's surface is asked for, and never switched back.
+  expect(view.match(/implementationMode\s*=/g)).toHaveLength(1);
+  expect(view.indexOf('ImplementationMode.COMPATIBLE')).toBeLessThan(
+    view.indexOf('previewView.surfaceProvider'),
+  );
+});
