@@ -1,9 +1,10 @@
-// npm test — every check in one run: typecheck, lint (ESLint, Prettier), the Jest unit and behaviour
-// tests, then the browser runs. A failing stage does not stop the later ones; the exit code is non-zero
+// npm test — every check in one run: typecheck (the Android and the web configuration), lint (ESLint,
+// Prettier, paths that differ only by case), import cycles, the Jest unit and behaviour tests, then the
+// browser runs. A failing stage does not stop the later ones; the exit code is non-zero
 // if anything failed. The last line printed is `N passed, N failed`: each Jest test counts once, the
-// typecheck and the lint count as one check each.
+// typecheck, the lint and the import check count as one check each.
 //
-//   node scripts/test.mjs [typecheck] [lint] [unit] [browser]   (default: all four, in this order)
+//   node scripts/test.mjs [typecheck] [lint] [imports] [unit] [browser]   (default: all, in this order)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -57,8 +58,16 @@ const jest =
   };
 
 const STAGES = {
-  typecheck: check(['tsc', '--noEmit']),
-  lint: check(['eslint', '.'], ['prettier', '--check', '.']),
+  typecheck: check(
+    ['tsc', '--noEmit', '-p', 'tsconfig.json'],
+    ['tsc', '--noEmit', '-p', 'tsconfig.web.json'],
+  ),
+  lint: check(['eslint', '.'], ['prettier', '--check', '.'], ['node', 'scripts/check-path-case.mjs']),
+  // No import cycles, with each platform's files resolved as its bundler resolves them.
+  imports: check(
+    ['madge', '--circular', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.json', 'src'],
+    ['madge', '--circular', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.web.json', 'src'],
+  ),
   unit: jest(),
   browser: jest('--config', 'e2e/jest.config.js'),
 };

@@ -13,8 +13,8 @@ jest.mock('lottie-react-native', () => {
 });
 
 const mockSplashAsset = { missing: false };
-jest.mock('./splash/splashAnimation', () => {
-  const actual = jest.requireActual('./splash/splashAnimation');
+jest.mock('./splash/splashAsset', () => {
+  const actual = jest.requireActual('./splash/splashAsset');
   return {
     get splashAnimation() {
       return mockSplashAsset.missing ? { source: null, aspectRatio: 1 } : actual.splashAnimation;

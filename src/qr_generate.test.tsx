@@ -11,7 +11,7 @@ import { PlatformServicesProvider } from './platform/context';
 import { createFakePlatform } from './platform/testing/fakePlatform';
 import type { GalleryResult, PermissionAnswer } from './platform/types';
 import { _QrGenerateScreenState, QrGenerateScreen } from './qr_generate';
-import { QrView } from './widgets/QrView';
+import { QrView } from './card/QrView';
 
 type Props = StackScreenProps<RootStackParamList, 'QrGenerateScreen'>;
 

@@ -16,12 +16,12 @@ import { Footer } from './look/Footer';
 import { useMessageBar, type MessageBar } from './look/messageBar';
 import { TopBar } from './look/TopBar';
 import { useScreenSize } from './look/useScreenSize';
-import { qrViewSide } from './qr/geometry';
+import { qrViewSide } from './card/geometry';
 import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
 import type { CaptureTarget, PermissionStatus, PlatformServices } from './platform/types';
 import { trimWhitespace } from './text/trim';
-import { QrView } from './widgets/QrView';
+import { QrView } from './card/QrView';
 
 const SHARE_TEXT = 'Scan this QR code!';
 const GALLERY_QUALITY = 100;

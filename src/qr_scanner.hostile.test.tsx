@@ -5,9 +5,9 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 
 import { PlatformServicesProvider } from './platform/context';
 import { createFakePlatform, type FakePlatform } from './platform/testing/fakePlatform';
-import type { ScanCapture } from './platform/types';
 import { _QrScannerScreenState, QrScannerScreen } from './qr_scanner';
 import { codeFromBarcode } from './scan/capture';
+import type { ScanCapture } from './scan/types';
 import { expectedTrim } from './text/testing/listedWhiteSpace';
 
 jest.useFakeTimers();

@@ -7,7 +7,7 @@ import {
   FakeScannerController,
   type FakePlatform,
 } from './platform/testing/fakePlatform';
-import type { LinkOpening, PermissionAnswer, ScanCapture, ScannerSettings } from './platform/types';
+import type { LinkOpening, PermissionAnswer } from './platform/types';
 import {
   _QrScannerScreenState,
   CAMERA_ERROR_TEXT,
@@ -15,6 +15,7 @@ import {
   NO_CODE_MESSAGE,
   QrScannerScreen,
 } from './qr_scanner';
+import type { ScanCapture, ScannerSettings } from './scan/types';
 
 jest.useFakeTimers();
 

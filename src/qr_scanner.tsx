@@ -11,10 +11,11 @@ import { useMessageBar, type MessageBar, type MessageBarAction } from './look/me
 import { useScreenSize } from './look/useScreenSize';
 import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
-import type { PlatformServices, ScanCapture, ScannerController, ScannerSettings } from './platform/types';
+import type { PlatformServices } from './platform/types';
 import { firstCode } from './scan/capture';
 import { buildLaunchAddress } from './scan/launchAddress';
 import { launchFailureText } from './scan/launchFailure';
+import type { ScanCapture, ScannerController, ScannerSettings } from './scan/types';
 
 /** The scanner's settings for the screen's whole life. */
 export const SCANNER_SETTINGS: ScannerSettings = {

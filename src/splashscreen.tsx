@@ -8,7 +8,7 @@ import { colors } from './look/colors';
 import { useScreenSize } from './look/useScreenSize';
 import type { RootNavigation, RootStackParamList } from './navigation';
 import { SplashAnimation } from './splash/SplashAnimation';
-import { splashAnimation } from './splash/splashAnimation';
+import { splashAnimation } from './splash/splashAsset';
 import { splashBoxSize } from './splash/splashLayout';
 
 export const SPLASH_DURATION_MS = 3000;

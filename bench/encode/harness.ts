@@ -5,8 +5,8 @@ import { correction, generate, mode } from 'lean-qr';
 import nayuki from 'nayuki-qr-code-generator';
 
 import { encodeQr } from '../../src/qr/encode';
-import { qrGeometry } from '../../src/qr/geometry';
-import { qrPath } from '../../src/qr/path';
+import { qrGeometry } from '../../src/card/geometry';
+import { qrPath } from '../../src/card/path';
 import { utf8Encode } from '../../src/qr/utf8';
 
 // The library's core, without its node renderers (what react-native-qrcode-svg calls).

@@ -39,7 +39,7 @@ function locateWasm(entry, root = ROOT) {
 }
 
 // The scanner's decode worker: its own script, never part of Metro's app bundle.
-const DECODE_WORKER = { source: 'src/platform/decodeWorker.web.ts', name: 'decode-worker.js' };
+const DECODE_WORKER = { source: 'src/platform/scanner/web/decodeWorker.entry.ts', name: 'decode-worker.js' };
 
 /** Bundles the decode worker into <root>/public/wasm/decode-worker.js. Returns its path. */
 function buildDecodeWorker(root = ROOT) {

@@ -5,7 +5,7 @@ import { gallery } from './gallery';
 import { imagePicker } from './imagePicker';
 import { links } from './links';
 import { permissions } from './permissions';
-import { scanner } from './scanner';
+import { scanner } from './scanner/scanner';
 import { shareSheet } from './shareSheet';
 import type { PlatformServices } from './types';
 

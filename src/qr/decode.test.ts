@@ -1,8 +1,8 @@
 // Symbols read back by a real decoder (zxing-wasm): from the module matrix, and from the drawn path
 // with its gaps and whole finders, as the app's card shows it.
 import { encodeQr, encodeQrBytes } from './encode';
-import { qrGeometry } from './geometry';
-import { qrPath } from './path';
+import { qrGeometry } from '../card/geometry';
+import { qrPath } from '../card/path';
 import { pathImage, symbolImage } from './testing/raster';
 import { decodeQr } from './testing/zxing';
 

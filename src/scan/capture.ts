@@ -1,4 +1,4 @@
-import type { ScanCapture, ScannedCode } from '../platform/types';
+import type { ScanCapture, ScannedCode } from './types';
 
 /** The only code of a capture the app ever uses: the first, in the scanner's order. */
 export function firstCode(capture: ScanCapture | null | undefined): ScannedCode | undefined {

@@ -1,7 +1,7 @@
 import LottieView from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { SplashAnimationAsset } from './splashAnimation';
+import type { SplashAnimationAsset } from './splashAsset';
 
 /** Plays the animation from its first frame, looping, scaled to fit its box. */
 export function SplashAnimation({

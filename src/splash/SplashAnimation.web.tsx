@@ -2,7 +2,7 @@ import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { SplashAnimationAsset } from './splashAnimation';
+import type { SplashAnimationAsset } from './splashAsset';
 
 // The player's WebAssembly is served by the app itself: an offline app fetches nothing from elsewhere.
 setWasmUrl('/wasm/dotlottie-player.wasm');

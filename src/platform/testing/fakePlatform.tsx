@@ -1,15 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import type { ScanCapture, ScannerController, ScannerSettings, ScannerStatus } from '../../scan/types';
 import { createMemoryFileStore } from '../memoryFileStore';
-import type {
-  PlatformServices,
-  ScanCapture,
-  ScannerController,
-  ScannerSettings,
-  ScannerStatus,
-  ScannerViewProps,
-} from '../types';
+import type { PlatformServices, ScannerViewProps } from '../types';
 
 /** A scanner controller driven by the test: `emit` reports a capture, `failStart` makes starting fail. */
 export class FakeScannerController implements ScannerController {

@@ -1,6 +1,6 @@
-import { SCANNER_SETTINGS } from '../qr_scanner';
+import { SCANNER_SETTINGS } from '../../qr_scanner';
+import type { ScanCapture, ScannerStatus } from '../../scan/types';
 import { CameraScannerController, type CameraSession } from './scannerController';
-import type { ScanCapture, ScannerStatus } from './types';
 
 // The scanner screen's own settings.
 const settings = SCANNER_SETTINGS;

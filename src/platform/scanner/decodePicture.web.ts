@@ -1,9 +1,8 @@
-import { MAX_PICTURE_PIXELS, planDecode } from '../scan/decodePlan';
-import { WorkerDecodeError } from './decodeProtocol';
-import { decodePictureInWorker, DecodeWorkerUnavailable } from './decodeWorkerClient';
-import { drawDecodePart } from './drawDecodePart';
-import type { BarcodeFormat, ScanCapture } from './types';
-import { barcodeDetector, captureOf, webFormats } from './webBarcodeDetector';
+import type { BarcodeFormat, ScanCapture } from '../../scan/types';
+import { MAX_PICTURE_PIXELS } from './decodePlan';
+import { WorkerDecodeError } from './web/decodeProtocol';
+import { decodePictureInWorker, DecodeWorkerUnavailable, prepareWorker } from './web/decodeWorkerClient';
+import { captureOf, detectInParts, detectorFor, webFormats } from './web/detector';
 
 /**
  * The picture's size from its header, or null when the browser cannot read it. Loading an image
@@ -33,7 +32,7 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
  * failure for the caller. A picture the worker cannot open (an SVG, say, or no picture at all) and a
  * missing worker go to the page's own decoder, whose failure is the caller's as before.
  */
-export async function decodeImageUrl(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
+export async function decodePicture(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
   const size = await pictureSize(url);
   if (size && size.width * size.height > MAX_PICTURE_PIXELS) {
     throw new Error(`The picture is too large to read: ${size.width} × ${size.height} pixels`);
@@ -53,26 +52,24 @@ export async function decodeImageUrl(url: string, formats: readonly BarcodeForma
   return decodeOnPage(url, formats);
 }
 
-/**
- * Decodes the picture at `url` on a canvas of the page: a large photo is drawn
- * scaled down, then in tiles, following the decode plan, so the detector never holds a 12-megapixel
- * bitmap. The first decode that finds a code gives the capture.
- */
+/** Decodes the picture at `url` on a canvas of the page, part by part as the decode plan says. */
 async function decodeOnPage(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
   const image = await loadImage(url);
-  const detector = barcodeDetector(formats);
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('This browser cannot draw the picture for decoding');
-  try {
-    for (const attempt of planDecode(image.naturalWidth, image.naturalHeight)) {
-      const found = await detector.detect(drawDecodePart(canvas, context, image, attempt));
-      if (found.length > 0) return captureOf(found);
-    }
-    return { codes: [] };
-  } finally {
-    // Lets the browser drop the canvas's pixels at once rather than whenever it collects the element.
-    canvas.width = 0;
-    canvas.height = 0;
-  }
+  const size = { width: image.naturalWidth, height: image.naturalHeight };
+  const found = await detectInParts(
+    detectorFor(webFormats(formats)),
+    image,
+    size,
+    document.createElement('canvas'),
+  );
+  return captureOf(found);
+}
+
+/**
+ * Starts the decode worker and has it instantiate the decoder and warm it up now rather than on the
+ * first camera frame; the decoder loads there, off the page's main thread. Failures are left to the
+ * first real detection, which reports them in its own way.
+ */
+export function prepareDecoder(formats: readonly BarcodeFormat[]): void {
+  prepareWorker(webFormats(formats));
 }

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 
-import { SCANNER_SETTINGS } from '../qr_scanner';
-import { scanner } from './scanner.native';
-import type { ScanCapture } from './types';
+import { SCANNER_SETTINGS } from '../../qr_scanner';
+import type { ScanCapture } from '../../scan/types';
+import { scanner } from './scanner';
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');

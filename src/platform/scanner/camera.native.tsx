@@ -1,37 +1,17 @@
-import { Camera, CameraView, type BarcodeType } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { codeFromBarcode } from '../scan/capture';
+import { codeFromBarcode } from '../../scan/capture';
+import { barcodeTypes } from './barcodeTypes';
 import type { CameraSession } from './scannerController';
-import type { BarcodeFormat } from './types';
-
-export const EVERY_FORMAT: BarcodeType[] = [
-  'aztec',
-  'codabar',
-  'code39',
-  'code93',
-  'code128',
-  'datamatrix',
-  'ean8',
-  'ean13',
-  'itf14',
-  'pdf417',
-  'qr',
-  'upc_a',
-  'upc_e',
-];
-
-export function barcodeTypes(formats: readonly BarcodeFormat[]): BarcodeType[] {
-  return formats.length > 0 ? [...formats] : EVERY_FORMAT;
-}
 
 /**
  * expo-camera's CameraView with its ML Kit scanner, for one session. CameraView does not ask for the
  * camera permission itself and binds no camera without it, so the session asks first; a refusal is
  * a failed start.
  */
-export function AndroidCamera({ session }: { session: CameraSession }) {
+export function LiveCamera({ session }: { session: CameraSession }) {
   const [permitted, setPermitted] = useState(false);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
-import { encodeQr, type QrSymbol } from './encode';
+import { encodeQr, type QrSymbol } from '../qr/encode';
 import { qrGeometry } from './geometry';
 import { qrPath } from './path';
-import { parsePath, pathCoverage, subpathRect } from './testing/raster';
+import { parsePath, pathCoverage, subpathRect } from '../qr/testing/raster';
 
 const FINDER_ORIGINS = (n: number) => [
   [0, 0],

@@ -2,9 +2,10 @@ import { scanFromURLAsync, type BarcodeType } from 'expo-camera';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { deleteAsync } from 'expo-file-system/legacy';
 
-import { codeFromBarcode } from '../scan/capture';
-import { planDecode, type DecodeAttempt } from '../scan/decodePlan';
-import type { ScanCapture } from './types';
+import { codeFromBarcode } from '../../scan/capture';
+import type { BarcodeFormat, ScanCapture } from '../../scan/types';
+import { barcodeTypes } from './barcodeTypes';
+import { planDecode, type DecodeAttempt } from './decodePlan';
 
 async function scanFile(uri: string, types: BarcodeType[]): Promise<ScanCapture> {
   const found = await scanFromURLAsync(uri, types);
@@ -43,7 +44,8 @@ async function scanPart(
  * plan's size is scanned as it is; a larger one is scaled down, then cut into tiles, with
  * expo-image-manipulator, and the first part that holds a code gives the capture.
  */
-export async function decodeImageFile(uri: string, types: BarcodeType[]): Promise<ScanCapture> {
+export async function decodePicture(uri: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
+  const types = barcodeTypes(formats);
   const context = ImageManipulator.manipulate(uri);
   const source = await context.renderAsync();
   try {
@@ -59,3 +61,6 @@ export async function decodeImageFile(uri: string, types: BarcodeType[]): Promis
     context.release();
   }
 }
+
+/** ML Kit loads with the camera, natively, off the JavaScript thread: nothing to ready here. */
+export function prepareDecoder(_formats: readonly BarcodeFormat[]): void {}

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { encodeQr } from '../qr/encode';
-import { qrGeometry, qrViewSide } from '../qr/geometry';
-import { qrPath } from '../qr/path';
+import { qrGeometry, qrViewSide } from './geometry';
+import { qrPath } from './path';
 
 /**
  * The code for `data` as one SVG path on a transparent square of 0.65 × the screen width, so the card's white is

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { encodeQr } from '../qr/encode';
-import { qrGeometry } from '../qr/geometry';
-import { qrPath } from '../qr/path';
+import { qrGeometry } from './geometry';
+import { qrPath } from './path';
 import { QrView } from './QrView';
 
 jest.mock('../qr/encode', () => {

@@ -1,4 +1,4 @@
-import type { ScanCapture, ScannerSettings } from '../platform/types';
+import type { ScanCapture, ScannerSettings } from '../../scan/types';
 import { CapturePacer } from './capturePacer';
 
 const code = (rawText?: string): ScanCapture => ({ codes: [rawText === undefined ? {} : { rawText }] });

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import type { ScannerSettings } from '../../scan/types';
 import type { CameraSession } from './scannerController';
-import type { ScannerSettings } from './types';
-import { decodeFrameInWorker, DecodeWorkerUnavailable } from './decodeWorkerClient';
-import { barcodeDetector, captureOf, webFormats } from './webBarcodeDetector';
+import { decodeFrameInWorker, DecodeWorkerUnavailable } from './web/decodeWorkerClient';
+import { captureOf, detectorFor, webFormats } from './web/detector';
 
 // Pause between two detections: about ten a second keeps the wait for a code short without keeping
 // a phone's processor busy; the controller's pacing decides what is reported.
@@ -23,7 +23,7 @@ function stopTracks(stream: MediaStream): void {
  * area, its frames decoded by the zxing detector in the decode worker. Unmounting stops the stream's tracks, also when the stream
  * only arrives afterwards, so no camera stays on behind a closed screen.
  */
-export function WebCamera({ session }: { session: CameraSession }) {
+export function LiveCamera({ session }: { session: CameraSession }) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
 
   useEffect(() => {
@@ -32,8 +32,7 @@ export function WebCamera({ session }: { session: CameraSession }) {
     let ended = false;
     let stream: MediaStream | null = null;
     let pause: ReturnType<typeof setTimeout> | undefined;
-    const formats = session.settings.formats;
-    const names = webFormats(formats);
+    const names = webFormats(session.settings.formats);
 
     // The frame is decoded in the worker, so the page stays smooth; on the page only when no worker runs.
     const detect = async () => {
@@ -41,7 +40,7 @@ export function WebCamera({ session }: { session: CameraSession }) {
         return await decodeFrameInWorker(video, names);
       } catch (error) {
         if (!(error instanceof DecodeWorkerUnavailable)) throw error;
-        return barcodeDetector(formats).detect(video);
+        return detectorFor(names).detect(video);
       }
     };
 

@@ -1,4 +1,4 @@
-import type { DecodeAttempt } from '../scan/decodePlan';
+import type { DecodeAttempt } from '../decodePlan';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 

@@ -1,5 +1,5 @@
-import { CapturePacer } from '../scan/capturePacer';
-import type { ScanCapture, ScannerController, ScannerSettings, ScannerStatus } from './types';
+import type { ScanCapture, ScannerController, ScannerSettings, ScannerStatus } from '../../scan/types';
+import { CapturePacer } from './capturePacer';
 
 /**
  * One run of the camera, from a start to the stop or failure that ends it. The platform's camera

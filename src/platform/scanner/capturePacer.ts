@@ -1,4 +1,4 @@
-import type { ScanCapture, ScannerSettings } from '../platform/types';
+import type { ScanCapture, ScannerSettings } from '../../scan/types';
 
 /**
  * Decides which of the scanner's captures are reported. Frames without a code never are.

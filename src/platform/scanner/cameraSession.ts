@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
+import type { ScannerController } from '../../scan/types';
 import { CameraScannerController, type CameraSession } from './scannerController';
-import type { ScannerController } from './types';
 
 function cameraController(controller: ScannerController): CameraScannerController {
   if (!(controller instanceof CameraScannerController)) {
@@ -23,12 +23,4 @@ export function useLiveSession(controller: ScannerController): CameraSession | n
     return () => void camera.stop();
   }, [camera]);
   return session;
-}
-
-/** For a camera element: tells its session when it is mounted and when it is gone. */
-export function useSessionAttachment(session: CameraSession): void {
-  useEffect(() => {
-    session.attached();
-    return () => session.released();
-  }, [session]);
 }

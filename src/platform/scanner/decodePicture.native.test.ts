@@ -2,7 +2,7 @@ import { scanFromURLAsync } from 'expo-camera';
 import { deleteAsync } from 'expo-file-system/legacy';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { decodeImageFile } from './androidImageDecoder';
+import { decodePicture } from './decodePicture';
 
 jest.mock('expo-camera', () => ({ scanFromURLAsync: jest.fn() }));
 jest.mock('expo-file-system/legacy', () => ({ deleteAsync: jest.fn(async () => undefined) }));
@@ -50,7 +50,7 @@ beforeEach(() => {
 test('a picture within 2048 px is scanned as it is, for every format given', async () => {
   fakeManipulator(1600, 1200);
   scan.mockResolvedValue([barcode('https://a.example'), barcode('b')]);
-  await expect(decodeImageFile('file:///photo.jpg', ['qr', 'ean13'])).resolves.toEqual({
+  await expect(decodePicture('file:///photo.jpg', ['qr', 'ean13'])).resolves.toEqual({
     codes: [{ rawText: 'https://a.example' }, { rawText: 'b' }],
   });
   expect(scan).toHaveBeenCalledTimes(1);
@@ -60,7 +60,7 @@ test('a picture within 2048 px is scanned as it is, for every format given', asy
 test('a 12-megapixel photo is scaled to 2048 × 1536 before decoding; a code found there ends the search', async () => {
   const { released } = fakeManipulator(4000, 3000);
   scan.mockResolvedValue([barcode('example.org/path')]);
-  await expect(decodeImageFile('file:///photo.jpg', ['qr'])).resolves.toEqual({
+  await expect(decodePicture('file:///photo.jpg', ['qr'])).resolves.toEqual({
     codes: [{ rawText: 'example.org/path' }],
   });
   expect(scan.mock.calls).toEqual([['file:///cache/resize 2048x1536.jpg', ['qr']]]);
@@ -73,7 +73,7 @@ test('when the scaled-down photo shows no code, full-size tiles are tried until 
     .mockResolvedValueOnce([])
     .mockResolvedValueOnce([])
     .mockResolvedValueOnce([barcode('small code')]);
-  await expect(decodeImageFile('file:///photo.jpg', ['qr'])).resolves.toEqual({
+  await expect(decodePicture('file:///photo.jpg', ['qr'])).resolves.toEqual({
     codes: [{ rawText: 'small code' }],
   });
   expect(scan.mock.calls.map(([uri]) => uri)).toEqual([
@@ -92,13 +92,13 @@ test('when the scaled-down photo shows no code, full-size tiles are tried until 
 test('a large photo without any code is no code at all, after every tile', async () => {
   fakeManipulator(4000, 3000);
   scan.mockResolvedValue([]);
-  await expect(decodeImageFile('file:///photo.jpg', ['qr'])).resolves.toEqual({ codes: [] });
+  await expect(decodePicture('file:///photo.jpg', ['qr'])).resolves.toEqual({ codes: [] });
   expect(scan).toHaveBeenCalledTimes(9);
 });
 
 test("a scanner failure reaches the caller and the picture's memory is still released", async () => {
   const { released } = fakeManipulator(4000, 3000);
   scan.mockRejectedValue(Object.assign(new Error('ML Kit is not available'), { code: 'E_MLKIT' }));
-  await expect(decodeImageFile('file:///photo.jpg', ['qr'])).rejects.toThrow('ML Kit');
+  await expect(decodePicture('file:///photo.jpg', ['qr'])).rejects.toThrow('ML Kit');
   expect(released).toEqual(expect.arrayContaining(['source', 'part 1']));
 });

@@ -13,7 +13,7 @@
 // after "z" the pen is back at the square's corner, and the next square of the row is a relative move
 // by a whole number of module steps, one prepared piece per distance.
 
-import type { QrSymbol } from './encode';
+import type { QrSymbol } from '../qr/encode';
 import { MODULE_GAP, VIEW_MARGIN, type QrGeometry } from './geometry';
 
 const FINDER = 7;

@@ -1,0 +1,14 @@
+import type { ScannerService } from '../types';
+import { decodePicture, prepareDecoder } from './decodePicture';
+import { CameraScannerController } from './scannerController';
+import { ScannerView } from './ScannerView';
+
+export const scanner: ScannerService = {
+  createController: (settings) => {
+    // Readies the decoder, if the home screen has not already, while the screen fades in.
+    prepareDecoder(settings.formats);
+    return new CameraScannerController(settings, (path) => decodePicture(path, settings.formats));
+  },
+  View: ScannerView,
+  prepare: () => prepareDecoder([]),
+};

@@ -1,0 +1,60 @@
+/** One code found by the scanner. */
+export interface ScannedCode {
+  /** The code's content as text; absent when the code carries no text. */
+  rawText?: string;
+}
+
+/** What the scanner reports for one camera frame, or returns for one analysed image. */
+export interface ScanCapture {
+  codes: ScannedCode[];
+}
+
+/** Where the camera of a scanner controller stands. */
+export type ScannerStatus = 'idle' | 'starting' | 'running' | 'stopped' | 'failed' | 'disposed';
+
+/** The barcode formats a scanner can look for (expo-camera's names). */
+export type BarcodeFormat =
+  | 'aztec'
+  | 'codabar'
+  | 'code39'
+  | 'code93'
+  | 'code128'
+  | 'datamatrix'
+  | 'ean8'
+  | 'ean13'
+  | 'itf14'
+  | 'pdf417'
+  | 'qr'
+  | 'upc_a'
+  | 'upc_e';
+
+/** The fixed settings the scanner screen creates its controller with. */
+export interface ScannerSettings {
+  facing: 'back' | 'front';
+  autoStart: boolean;
+  detectionSpeed: 'normal' | 'noDuplicates' | 'unrestricted';
+  /** At most one capture is reported per this many milliseconds. */
+  detectionTimeoutMs: number;
+  /** Empty means every format the scanner supports. */
+  formats: readonly BarcodeFormat[];
+  returnImage: boolean;
+  torchEnabled: boolean;
+  invertImage: boolean;
+  autoZoom: boolean;
+}
+
+export interface ScannerController {
+  readonly status: ScannerStatus;
+  /** Starts the camera without waiting for it; does nothing while it runs. */
+  start(): void;
+  /** Finishes once the camera has stopped; does nothing when it is not running. */
+  stop(): Promise<void>;
+  /** Decodes a still image; null when the scanner found nothing to report. */
+  analyzeImage(path: string): Promise<ScanCapture | null>;
+  /** Captures reported while the camera runs. Returns the unsubscribe function. */
+  onCapture(listener: (capture: ScanCapture) => void): () => void;
+  /** Status changes, for the camera area to follow. Returns the unsubscribe function. */
+  onStatus(listener: (status: ScannerStatus) => void): () => void;
+  /** Turns the camera off, ends the captures and leaves the controller unusable; idempotent. */
+  dispose(): void;
+}
