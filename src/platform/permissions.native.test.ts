@@ -4,9 +4,12 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { statusFromExpo } from './permissionStatus';
 import { permissions } from './permissions.native';
 
-jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
+jest.mock('expo-camera', () => ({
+  Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
+}));
 jest.mock('expo-media-library/legacy', () => ({ requestPermissionsAsync: jest.fn() }));
 
+const checkCamera = Camera.getCameraPermissionsAsync as jest.Mock;
 const askCamera = Camera.requestCameraPermissionsAsync as jest.Mock;
 const askGallery = MediaLibrary.requestPermissionsAsync as jest.Mock;
 
@@ -28,6 +31,8 @@ test.each([
   expect(statusFromExpo(answer)).toBe(status);
 });
 
+beforeEach(() => checkCamera.mockResolvedValue(expo(false)));
+
 test('camera, photos and storage: the camera first, then one gallery dialog for both, in that order', async () => {
   const order: string[] = [];
   askCamera.mockImplementation(async () => (order.push('camera'), expo(true)));
@@ -48,4 +53,16 @@ test('each request asks anew, and a failing permission call fails the request', 
   expect(askGallery).toHaveBeenCalledTimes(2);
   askCamera.mockRejectedValue(new Error('no activity'));
   await expect(permissions.request(['camera'])).rejects.toThrow('no activity');
+});
+
+test('a camera permission already held is only checked: no permission activity starts for it', async () => {
+  askCamera.mockReset();
+  checkCamera.mockResolvedValue(expo(true));
+  askGallery.mockReset().mockResolvedValue(expo(true));
+  await expect(permissions.request(['camera', 'photos', 'storage'])).resolves.toEqual({
+    camera: 'granted',
+    photos: 'granted',
+    storage: 'granted',
+  });
+  expect(askCamera).not.toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
-import { Camera } from 'expo-camera';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
+import { cameraPermission } from './cameraPermission';
 import { statusFromExpo, type ExpoPermissionAnswer } from './permissionStatus';
 import type { PermissionAnswer, PermissionKind, PermissionService } from './types';
 
@@ -12,8 +12,9 @@ export const permissions: PermissionService = {
     // dialog answers both. Picking a photo goes through the system photo picker, which needs none.
     let gallery: Promise<ExpoPermissionAnswer> | undefined;
     const ask = (kind: PermissionKind): Promise<ExpoPermissionAnswer> =>
+      // The camera's own start asks through the same gate, so the two share one dialog.
       kind === 'camera'
-        ? Camera.requestCameraPermissionsAsync()
+        ? cameraPermission.ensure()
         : (gallery ??= MediaLibrary.requestPermissionsAsync(true));
 
     const answer: PermissionAnswer = {};
