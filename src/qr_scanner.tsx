@@ -64,7 +64,8 @@ export class _QrScannerScreenState {
     this._isProcessing = true;
     try {
       await this._scannerController.stop();
-      await this._launchURL(code.rawText);
+      // Leaving the screen is a cancel: nothing opens for a user who has gone.
+      if (this.shown) await this._launchURL(code.rawText);
     } finally {
       // Also after a failed stop, or the scanner would stay dead without a word.
       this._isProcessing = false;
@@ -77,6 +78,7 @@ export class _QrScannerScreenState {
     const path = await this.services.imagePicker.pickImage({ source: 'gallery', quality: 1 });
     if (path === null || !this.shown) return;
     const text = firstCode(await this._scannerController.analyzeImage(path))?.rawText;
+    if (!this.shown) return;
     if (text === undefined) this.show(NO_CODE_MESSAGE);
     else await this._launchURL(text);
   }
