@@ -1,7 +1,7 @@
 // Leaving the scanner screen is a cancel: whatever the live or the gallery path was waiting for when
 // the screen went, nothing opens afterwards, no bar shows and the camera is not started again.
 import { createFakePlatform } from './platform/testing/fakePlatform';
-import type { ScanCapture } from './platform/types';
+import type { ScanCapture } from './scan/types';
 import { _QrScannerScreenState } from './qr_scanner';
 
 function deferred<T>() {
