@@ -1,5 +1,5 @@
-// The web export serves everything it needs itself: its two WebAssembly files sit in dist/wasm/, match
-// the packages that load them, and stream-compile in the browser (which needs application/wasm).
+// The web export serves everything it needs itself: the QR reader's WebAssembly sits in dist/wasm/,
+// matches the package that loads it, and stream-compiles in the browser (which needs application/wasm).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,16 +17,15 @@ describe('web export', () => {
     },
   );
 
-  it('loads the splash animation player from /wasm/ and both modules compile from the server', async () => {
+  it('plays the splash with no WebAssembly, and the reader compiles from the server', async () => {
     const app = await openApp({ navigate: false });
-    const player = app.page.waitForResponse((res) => res.url().endsWith('.wasm'), { timeout: 10000 });
+    const wasm: string[] = [];
+    app.page.on('request', (req) => {
+      if (new URL(req.url()).pathname.endsWith('.wasm')) wasm.push(req.url());
+    });
     await app.goto('/');
-    const res = await player;
-    expect([res.status(), res.headers()['content-type'], res.url()]).toEqual([
-      200,
-      'application/wasm',
-      `${app.baseUrl}/wasm/dotlottie-player.wasm`,
-    ]);
+    await app.page.locator('[data-testid="splash-animation"] svg').waitFor({ timeout: 10000 });
+    expect(wasm).toEqual([]);
     const compiled = await app.page.evaluate(
       async (names) => {
         const out: Record<string, string> = {};
@@ -42,7 +41,7 @@ describe('web export', () => {
       },
       WASM_FILES.map((e) => e.name),
     );
-    expect(compiled).toEqual({ 'dotlottie-player.wasm': 'ok', 'zxing_reader.wasm': 'ok' });
+    expect(compiled).toEqual({ 'zxing_reader.wasm': 'ok' });
     await app.close();
   });
 });

@@ -22,13 +22,14 @@ async function servedPolicy(): Promise<Map<string, string[]>> {
 }
 
 // Sources that name no other server: keywords, and schemes whose content the page made itself.
-const LOCAL_SOURCE =
-  /^('self'|'none'|'unsafe-inline'|'unsafe-eval'|'wasm-unsafe-eval'|data:|blob:|mediastream:)$/;
+const LOCAL_SOURCE = /^('self'|'none'|'unsafe-inline'|'wasm-unsafe-eval'|data:|blob:|mediastream:)$/;
 
 describe('privacy', () => {
   it("the web build's policy: default-src 'self', and no directive names another server", async () => {
     const policy = await servedPolicy();
     expect(policy.get('default-src')).toEqual(["'self'"]);
+    // Scripts come from this server and may compile WebAssembly, but never build code from strings.
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     const elsewhere = [...policy].flatMap(([name, sources]) =>
       sources.filter((s) => !LOCAL_SOURCE.test(s)).map((s) => `${name} ${s}`),
     );

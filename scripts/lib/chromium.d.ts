@@ -6,6 +6,8 @@ export interface ChromiumOptions {
   /** how the camera permission prompt is answered (default 'accept') */
   cameraPrompt?: 'accept' | 'deny' | 'none';
   extraArgs?: string[];
+  /** keep Chromium's pop-up blocker on (Playwright turns it off unless told) */
+  popupBlocker?: boolean;
 }
 
 export const BASE_ARGS: readonly string[];

@@ -1,5 +1,5 @@
 /* global __dirname */
-// Builds the web export: copies the WebAssembly files the app loads at start-up into public/wasm/ and
+// Builds the web export: copies the QR reader's WebAssembly into public/wasm/ and
 // bundles the decode worker there (expo export copies public/ into dist/), then runs
 // `expo export --platform web`, offline.
 const fs = require('node:fs');
@@ -11,12 +11,6 @@ const ROOT = path.resolve(__dirname, '..', '..');
 // Each file is taken from the copy of its package that the app's JavaScript actually uses: a package
 // nested under its consumer wins over the hoisted one, so the binary always matches its loader.
 const WASM_FILES = [
-  {
-    name: 'dotlottie-player.wasm',
-    pkg: '@lottiefiles/dotlottie-web',
-    file: 'dist/dotlottie-player.wasm',
-    consumers: ['@lottiefiles/dotlottie-react'],
-  },
   {
     name: 'zxing_reader.wasm',
     pkg: 'zxing-wasm',

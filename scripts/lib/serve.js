@@ -6,6 +6,7 @@
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
+const { securityHeaders } = require('./securityHeaders');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -73,17 +74,20 @@ function startServer({ root, port = 0, host = '127.0.0.1', log = false } = {}) {
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url || '/', 'http://localhost');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...securityHeaders(pathname), Allow: 'GET, HEAD' }).end();
       return;
     }
     const file = resolveRequest(absRoot, pathname);
     if (log) console.log(`${req.method} ${pathname} -> ${file ? path.relative(absRoot, file) : 404}`);
     if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      res
+        .writeHead(404, { ...securityHeaders(pathname), 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Not found\n');
       return;
     }
     const size = fs.statSync(file).size;
     res.writeHead(200, {
+      ...securityHeaders(file),
       'Content-Type': contentTypeFor(file),
       'Content-Length': size,
       'Cache-Control': 'no-cache',

@@ -1,11 +1,11 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SplashAnimationAsset } from './splashAsset';
 
-// The player's WebAssembly is served by the app itself: an offline app fetches nothing from elsewhere.
-setWasmUrl('/wasm/dotlottie-player.wasm');
+// lottie-web's light build draws shapes as SVG with no expression engine, so the page needs neither
+// 'unsafe-eval' nor WebAssembly for it, and it carries no address to fetch a player from.
 
 /** Plays the animation from its first frame, looping, scaled to fit its box. */
 export function SplashAnimation({
@@ -15,15 +15,23 @@ export function SplashAnimation({
   asset: SplashAnimationAsset;
   style: StyleProp<ViewStyle>;
 }) {
-  if (!asset.source) return null;
-  return (
-    <LottieView
-      source={asset.source}
-      autoPlay
-      loop
-      resizeMode="contain"
-      style={style}
-      webStyle={{ width: '100%', height: '100%' }}
-    />
-  );
+  const box = useRef<View>(null);
+  const { source } = asset;
+  useEffect(() => {
+    // On the web a View's ref is its DOM element.
+    const container = box.current as unknown as HTMLElement | null;
+    if (!source || !container) return;
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      // The player writes into the data it is given; every mount gets its own copy.
+      animationData: structuredClone(source),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    return () => animation.destroy();
+  }, [source]);
+  if (!source) return null;
+  return <View ref={box} style={style} testID="splash-animation" />;
 }

@@ -1,0 +1,2 @@
+export const WORKER_POLICY: string;
+export function securityHeaders(filePath: string): Record<string, string>;
