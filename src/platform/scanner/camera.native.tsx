@@ -1,15 +1,17 @@
-import { Camera, CameraView } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { codeFromBarcode } from '../../scan/capture';
+import { cameraPermission } from '../cameraPermission';
 import { barcodeTypes } from './barcodeTypes';
 import type { CameraSession } from './scannerController';
 
 /**
  * expo-camera's CameraView with its ML Kit scanner, for one session. CameraView does not ask for the
- * camera permission itself and binds no camera without it, so the session asks first; a refusal is
- * a failed start.
+ * camera permission itself and binds no camera without it, so the session makes sure of it first:
+ * checked at every start, asked only when missing (asking starts Android's permission activity, which
+ * would come over the browser a link was just handed to). A refusal is a failed start.
  */
 export function LiveCamera({ session }: { session: CameraSession }) {
   const [permitted, setPermitted] = useState(false);
@@ -17,7 +19,7 @@ export function LiveCamera({ session }: { session: CameraSession }) {
   useEffect(() => {
     let ended = false;
     session.attached();
-    Camera.requestCameraPermissionsAsync().then(
+    cameraPermission.ensure().then(
       (answer) => {
         if (ended) return;
         if (answer.granted) setPermitted(true);

@@ -8,20 +8,23 @@ import { scanner } from './scanner';
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    Camera: { requestCameraPermissionsAsync: jest.fn() },
+    Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
     CameraView: (props: object) => <View {...props} />,
     scanFromURLAsync: jest.fn(),
   };
 });
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: {} }));
 
+const checkCamera = Camera.getCameraPermissionsAsync as jest.Mock;
 const askCamera = Camera.requestCameraPermissionsAsync as jest.Mock;
 
 // The scanner screen's own settings.
 const settings = SCANNER_SETTINGS;
 
 async function showCamera(granted: boolean) {
-  askCamera.mockResolvedValue({ granted, canAskAgain: true, status: granted ? 'granted' : 'denied' });
+  const answer = { granted, canAskAgain: true, status: granted ? 'granted' : 'denied' };
+  checkCamera.mockResolvedValue(answer);
+  askCamera.mockResolvedValue(answer);
   const controller = scanner.createController(settings);
   const captures: ScanCapture[] = [];
   controller.onCapture((c) => captures.push(c));
