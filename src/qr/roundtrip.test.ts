@@ -4,15 +4,20 @@
 // and the length edges of roundtrip.boundary.test.ts, a default run checks over 10 000 texts.
 import * as fc from 'fast-check';
 
-import { FAMILIES, mixedUnit, paddedText, roundTrip, versionClassLength } from './testing/roundTrip';
+import {
+  FAMILIES,
+  mixedUnit,
+  paddedText,
+  roundTrip,
+  versionClassLength,
+  WHITE_SPACE,
+} from './testing/roundTrip';
 
 const RUNS = Number(process.env.QR_ROUNDTRIP_RUNS ?? 4000);
 const RUNS_PER_SCRIPT = 600;
 const LIMIT = 2953;
 
 const code = (min: number, max: number) => fc.integer({ min, max }).map((c) => String.fromCodePoint(c));
-const WHITE_SPACE =
-  '\t\n\u000b\u000c\r \u0085\u00a0\u1680\u2000\u2005\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
 
 // Character classes with the most UTF-16 units that can still fit, so that every length class up to
 // the limit (and a little past it) comes up.

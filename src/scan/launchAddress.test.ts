@@ -1,3 +1,4 @@
+import { WHITE_SPACE_CODE_POINTS } from '../text/testing/listedWhiteSpace';
 import { buildLaunchAddress } from './launchAddress';
 
 test.each([
@@ -24,3 +25,13 @@ test.each([
 ])('%j opens %j', (text, address) => {
   expect(buildLaunchAddress(text)).toBe(address);
 });
+
+test.each(WHITE_SPACE_CODE_POINTS.map((c) => [c.toString(16), String.fromCharCode(c)]))(
+  'U+%s at both ends is trimmed before the address is built',
+  (_code, ws) => {
+    expect(buildLaunchAddress(`${ws}example.org${ws}`)).toBe('https://example.org');
+    expect(buildLaunchAddress(`${ws}${ws}HTTP://example.org/a${ws}b${ws}`)).toBe(
+      `HTTP://example.org/a${ws}b`,
+    );
+  },
+);

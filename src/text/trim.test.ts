@@ -1,11 +1,7 @@
 import * as fc from 'fast-check';
 
+import { expectedTrim, WHITE_SPACE_CODE_POINTS as WHITE_SPACE } from './testing/listedWhiteSpace';
 import { trimWhitespace } from './trim';
-
-const WHITE_SPACE = [
-  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005,
-  0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
-];
 
 // Look-alikes and neighbours of the set that must survive: zero-width characters, the Mongolian vowel
 // separator (white space in old Unicode versions), controls next to the tab range, word joiner, soft hyphen.
@@ -82,10 +78,8 @@ describe('trimWhitespace', () => {
 
   it('agrees with a character-class reference on random mixes of white space and other characters', () => {
     const ws = WHITE_SPACE.map((c) => String.fromCharCode(c));
-    const set = '[' + ws.map((c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')).join('') + ']+';
-    const reference = (s: string) => s.replace(new RegExp('^' + set), '').replace(new RegExp(set + '$'), '');
     const alphabet = [...ws, ...NOT_WHITE_SPACE.map((c) => String.fromCharCode(c)), 'a', '\ud83d'];
     const text = fc.array(fc.constantFrom(...alphabet), { maxLength: 12 }).map((a) => a.join(''));
-    fc.assert(fc.property(text, (s) => trimWhitespace(s) === reference(s)));
+    fc.assert(fc.property(text, (s) => trimWhitespace(s) === expectedTrim(s)));
   });
 });
