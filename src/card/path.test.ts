@@ -1,48 +1,16 @@
-import { encodeQr, type QrSymbol } from '../qr/encode';
-import { qrGeometry } from './geometry';
+import { encodeQr } from '../qr/encode';
+import { parsePath, subpathRect } from '../qr/testing/raster';
+import { qrGeometry, VIEW_MARGIN } from './geometry';
 import { qrPath } from './path';
-import { parsePath, pathCoverage, subpathRect } from '../qr/testing/raster';
-
-const FINDER_ORIGINS = (n: number) => [
-  [0, 0],
-  [0, n - 7],
-  [n - 7, 0],
-];
+import { differingCells, drawnSymbol } from './testing/drawnSymbol';
 
 function inFinder(n: number, r: number, c: number): boolean {
-  return FINDER_ORIGINS(n).some(([fr, fc]) => r >= fr && r < fr + 7 && c >= fc && c < fc + 7);
-}
-
-/** The picture as the drawing rules describe it, in cells of 1/`scale` unit. */
-function expectedCells(symbol: QrSymbol, W: number, scale: number): Uint8Array {
-  const g = qrGeometry(W, symbol.size);
-  const n = symbol.size;
-  const p = g.moduleSide;
-  const o = 10 + g.offset;
-  const cells = Math.round(g.viewSide * scale);
-  const out = new Uint8Array(cells * cells);
-  const fill = (x: number, y: number, side: number, value: number) => {
-    for (let cy = Math.round(y * scale); cy < Math.round((y + side) * scale); cy++) {
-      for (let cx = Math.round(x * scale); cx < Math.round((x + side) * scale); cx++) {
-        if (cx >= 0 && cy >= 0 && cx < cells && cy < cells) out[cy * cells + cx] = value;
-      }
-    }
-  };
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (symbol.modules[r * n + c] && !inFinder(n, r, c)) fill(o + c * (p + 0.25), o + r * (p + 0.25), p, 1);
-    }
-  }
-  for (const [fr, fc] of FINDER_ORIGINS(n)) {
-    const x = o + fc * (p + 0.25);
-    const y = o + fr * (p + 0.25);
-    // Whole, on the module pitch: ring and light ring each a module and a gap, the centre three
-    // modules and their two gaps.
-    fill(x, y, 7 * p + 1.5, 1);
-    fill(x + (p + 0.25), y + (p + 0.25), 5 * p + 1, 0);
-    fill(x + 2 * (p + 0.25), y + 2 * (p + 0.25), 3 * p + 0.5, 1);
-  }
-  return out;
+  const origins = [
+    [0, 0],
+    [0, n - 7],
+    [n - 7, 0],
+  ];
+  return origins.some(([fr, fc]) => r >= fr && r < fr + 7 && c >= fc && c < fc + 7);
 }
 
 describe('qrPath', () => {
@@ -81,12 +49,9 @@ describe('qrPath', () => {
       expect(rects).toHaveLength(darkOutside + 9);
       expect(rects.filter((r) => r.winding < 0)).toHaveLength(3);
 
-      const { size, level } = pathCoverage(d, g.viewSide, scale);
-      const expected = expectedCells(symbol, W, scale);
-      expect(size * size).toBe(expected.length);
-      const wrong: number[] = [];
-      for (let i = 0; i < level.length; i++) if (level[i] !== expected[i]) wrong.push(i);
-      expect(wrong.slice(0, 5)).toEqual([]);
+      const place = { viewSide: g.viewSide, origin: VIEW_MARGIN + g.offset, moduleSide: g.moduleSide };
+      const expected = drawnSymbol(symbol, place, scale);
+      expect(differingCells(d, expected, g.viewSide, scale)).toEqual([]);
     },
   );
 
