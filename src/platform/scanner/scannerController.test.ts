@@ -86,6 +86,21 @@ test('a restart opens a new session; the old one can no longer report, ready or 
   expect(captures).toEqual([capture('new')]);
 });
 
+test('while the new session runs, a capture from the old one is dropped and does not use up the pause', async () => {
+  const { controller, captures, session } = setup();
+  controller.start();
+  const old = session();
+  old.ready();
+  await controller.stop();
+  controller.start();
+  const fresh = session();
+  fresh.ready();
+  expect(controller.status).toBe('running');
+  old.report(capture('stale'));
+  fresh.report(capture('new'));
+  expect(captures).toEqual([capture('new')]);
+});
+
 test('captures reach the listeners only while running, at most one per 250 ms, never empty ones', () => {
   const { controller, captures, session, advance } = setup();
   controller.start();
