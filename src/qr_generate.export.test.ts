@@ -39,6 +39,17 @@ describe('_shareQRCode', () => {
     expect(bar.show).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['copied', 'QR Code copied to the clipboard'],
+    ['downloaded', 'QR Code downloaded as qr_share.png'],
+  ] as const)('a share the browser %s instead shows "%s" on the green bar', async (outcome, text) => {
+    const { platform, bar, state } = setup();
+    jest.mocked(platform.shareSheet.shareFiles).mockResolvedValue(outcome);
+    await state._shareQRCode();
+    expect(bar.show).toHaveBeenCalledTimes(1);
+    expect(bar.show).toHaveBeenCalledWith(text, 'success');
+  });
+
   test('two shares in a row leave one share file, holding the second capture', async () => {
     const { platform, state } = setup();
     const second = new Uint8Array([9, 9, 9]);
@@ -71,6 +82,7 @@ describe('_shareQRCode', () => {
     jest.mocked(platform.shareSheet.shareFiles).mockImplementation(async ([file]) => {
       handedOver.push(platform.fileSystem.get(file.path)!);
       stalled.resolve();
+      return 'shared';
     });
 
     await Promise.all([state._shareQRCode(), state._shareQRCode()]);

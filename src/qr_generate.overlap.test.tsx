@@ -130,6 +130,7 @@ test.each([1, 2, 3])(
       await pause();
       const n = ++shares;
       if (n % 2 === 0) throw new Error(`share sheet busy (${n})`);
+      return 'shared';
     });
     for (let n = 1; n <= PRESSES / 2; n++) {
       expectedBars.push(

@@ -8,6 +8,7 @@ import { AppFailure, failureText } from './export/failure';
 import { galleryName } from './export/galleryName';
 import { isStored } from './export/galleryResult';
 import { writeShareFile } from './export/shareFile';
+import { shareOutcomeText } from './export/shareOutcome';
 import { galleryPermissionFor, statusFor } from './export/storagePermission';
 import { ActionButton, buttonStyles } from './look/ActionButton';
 import { Backdrop } from './look/Backdrop';
@@ -54,7 +55,12 @@ export class _QrGenerateScreenState {
     try {
       const bytes = await captureCard(this._qrKey, this.services.capture, 'Byte conversion failed');
       const path = await writeShareFile(this.services.files, bytes);
-      await this.services.shareSheet.shareFiles([{ path, mimeType: 'image/png' }], SHARE_TEXT);
+      const outcome = await this.services.shareSheet.shareFiles(
+        [{ path, mimeType: 'image/png' }],
+        SHARE_TEXT,
+      );
+      const told = shareOutcomeText(outcome);
+      if (told !== null) this.bar.show(told, 'success');
     } catch (error) {
       this.bar.show(`Error sharing QR Code: ${failureText(error)}`);
     }

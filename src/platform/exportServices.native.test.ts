@@ -103,10 +103,9 @@ describe('gallery', () => {
 
 describe('shareSheet', () => {
   test('one file goes as a plain send with its type and the text, no subject, and a dismissal is no failure', async () => {
-    await shareSheet.shareFiles(
-      [{ path: `${CACHE}/qr_share.png`, mimeType: 'image/png' }],
-      'Scan this QR code!',
-    );
+    await expect(
+      shareSheet.shareFiles([{ path: `${CACHE}/qr_share.png`, mimeType: 'image/png' }], 'Scan this QR code!'),
+    ).resolves.toBe('shared');
     expect(Share.open).toHaveBeenCalledWith({
       url: `${CACHE}/qr_share.png`,
       type: 'image/png',

@@ -14,5 +14,6 @@ export const shareSheet: ShareSheet = {
       // Dismissing the sheet is not reported as a failure.
       failOnCancel: false,
     });
+    return 'shared';
   },
 };

@@ -54,9 +54,14 @@ export interface SharedFile {
   mimeType: string;
 }
 
+/**
+ * How a share ended: 'shared' once the share sheet is done (whether the user picked a target is not known);
+ * where the browser cannot share files, 'copied' to the clipboard or, failing that, 'downloaded'.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded';
+
 export interface ShareSheet {
-  /** Completes when the share sheet is done; whether the user shared is not reported. */
-  shareFiles(files: readonly SharedFile[], text: string): Promise<void>;
+  shareFiles(files: readonly SharedFile[], text: string): Promise<ShareOutcome>;
 }
 
 /**

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { ScanCapture, ScannerController, ScannerSettings, ScannerStatus } from '../../scan/types';
 import { createMemoryFileStore } from '../memoryFileStore';
-import type { PlatformServices, ScannerViewProps } from '../types';
+import type { PlatformServices, ScannerViewProps, ShareOutcome } from '../types';
 
 /** A scanner controller driven by the test: `emit` reports a capture, `failStart` makes starting fail. */
 export class FakeScannerController implements ScannerController {
@@ -104,7 +104,7 @@ export function createFakePlatform(): FakePlatform {
     },
     imagePicker: { pickImage: jest.fn(async () => null) },
     gallery: { saveImage: jest.fn(async () => ({ isSuccess: true, filePath: '/gallery/qr.png' })) },
-    shareSheet: { shareFiles: jest.fn(async () => undefined) },
+    shareSheet: { shareFiles: jest.fn(async (): Promise<ShareOutcome> => 'shared') },
     links: { openExternal: jest.fn(async () => 'opened' as const) },
     files: {
       temporaryDirectory: jest.fn(memoryFiles.temporaryDirectory),
