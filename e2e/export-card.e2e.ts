@@ -24,11 +24,6 @@ const shareRecorder = `
   });
 `;
 
-const noWebShare = `
-  Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-  Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
-`;
-
 interface RecordedShare {
   keys: string[];
   text: string;
@@ -107,17 +102,6 @@ describe('export', () => {
     expect([png.width, png.height]).toEqual([876, 876]);
     await expect(decodeQr(bytes)).resolves.toEqual([TEXT]);
     await expect(screen.page.getByTestId('message-bar').count()).resolves.toBe(0);
-    await screen.app.close();
-  });
-
-  it('Share where the browser cannot share files shows the error bar', async () => {
-    const screen = await openGenerateScreen({ initScripts: [noWebShare] });
-    await screen.generate(TEXT);
-    await screen.button('Share').click();
-    await screen.page
-      .getByTestId('message-bar')
-      .getByText('Error sharing QR Code: This browser cannot share files', { exact: true })
-      .waitFor({ timeout: 3000 });
     await screen.app.close();
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
@@ -17,6 +17,13 @@ import { QrScannerScreen } from './qr_scanner';
 import { SplashScreen } from './splashscreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  // In the browser the stack lets a tall screen grow the page for the document to scroll, yet the page never
+  // scrolls: every screen keeps to the window and scrolls its own content.
+  cardStyle: { flex: 1 },
+};
 
 export const APP_TITLE = 'Mirelo';
 
@@ -37,7 +44,7 @@ export function MyApp({
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
               <Stack.Screen name="SplashScreen" component={SplashScreen} />
               <Stack.Screen name="MyHomeScreen" component={MyHomeScreen} options={pageEntryOptions} />
               <Stack.Screen name="QrGenerateScreen" component={QrGenerateScreen} options={fadeEntryOptions} />

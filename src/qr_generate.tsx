@@ -183,7 +183,9 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  content: { flex: 1, alignItems: 'stretch', gap: 20, paddingTop: 8, paddingBottom: 16 },
+  // Grows to the scroll view's height but never shrinks below its items: with flex 1 the browser squeezes the
+  // content into the window and there is nothing left to scroll.
+  content: { flexGrow: 1, alignItems: 'stretch', gap: 20, paddingTop: 8, paddingBottom: 16 },
   panel: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 16 },
   field: { paddingVertical: 14, borderWidth: 0, color: '#000000' },
   card: {

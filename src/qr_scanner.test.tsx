@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { MESSAGE_BAR_DURATION_MS } from './look/messageBar';
 import { PlatformServicesProvider } from './platform/context';
@@ -101,6 +102,28 @@ describe('the screen', () => {
       backgroundColor: '#000',
     });
   });
+
+  test.each([
+    // A phone upright: the camera area keeps most of the width as its least height, well inside the screen.
+    [360, 640, 252],
+    // On its side the camera area would shrink to a strip; it keeps 0.7 of the height and the column scrolls.
+    [915, 412, 288.4],
+  ])(
+    'on a %p × %p screen the camera area is at least %p high, inside a scrolling column',
+    (width, height, least) => {
+      const size = { width, height, scale: 1, fontScale: 1 };
+      const before = Dimensions.get('window');
+      act(() => Dimensions.set({ window: size, screen: size }));
+      try {
+        renderScreen();
+        expect(screen.getByTestId('camera-area')).toHaveStyle({ flex: 1, minHeight: least });
+        expect(screen.getByTestId('scanner-scroll')).toContainElement(screen.getByTestId('camera-area'));
+        expect(screen.getByTestId('scanner-scroll')).toContainElement(screen.getByText('Scan from Gallery'));
+      } finally {
+        act(() => Dimensions.set({ window: before, screen: before }));
+      }
+    },
+  );
 
   test('the back arrow pops the screen', () => {
     const { navigation } = renderScreen();

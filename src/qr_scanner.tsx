@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton, buttonStyles } from './look/ActionButton';
@@ -115,6 +115,14 @@ export class _QrScannerScreenState {
   }
 }
 
+/**
+ * The camera area takes what the other items leave, but never less than this: on a phone on its side or a short
+ * window it would otherwise shrink to a strip, and the column scrolls instead.
+ */
+export function cameraAreaMinHeight(W: number, H: number): number {
+  return (7 * Math.min(W, H)) / 10;
+}
+
 function useScannerFailed(controller: ScannerController): boolean {
   const subscribe = useCallback((changed: () => void) => controller.onStatus(changed), [controller]);
   return useSyncExternalStore(subscribe, () => controller.status === 'failed');
@@ -135,7 +143,7 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
   const [state] = useState(() => new _QrScannerScreenState(services, bar));
   const controller = state._scannerController;
   const failed = useScannerFailed(controller);
-  const { W } = useScreenSize();
+  const { W, H } = useScreenSize();
 
   useEffect(() => {
     void state.requestPermissions();
@@ -149,7 +157,7 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
   return (
     <Backdrop>
       <SafeAreaView style={styles.fill}>
-        <View style={styles.column}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="scanner-scroll">
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
@@ -163,7 +171,7 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
               Scan QR Code
             </Text>
           </View>
-          <View style={styles.cameraArea} testID="camera-area">
+          <View style={[styles.cameraArea, { minHeight: cameraAreaMinHeight(W, H) }]} testID="camera-area">
             {failed ? (
               <CameraErrorPanel />
             ) : (
@@ -183,7 +191,7 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
           <View style={styles.gap} />
           <Text style={[styles.hint, { fontSize: 0.035 * W }]}>Point the camera to a QR code</Text>
           <View style={styles.gap} />
-        </View>
+        </ScrollView>
       </SafeAreaView>
       {messageBar}
     </Backdrop>
@@ -192,7 +200,9 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flex: 1, paddingHorizontal: 16 },
+  // The scroll view's content: fills the window, and grows past it when the camera area's least height does not
+  // fit, so that the column scrolls.
+  column: { flexGrow: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
   title: { flex: 1, color: colors.white, fontWeight: '700' },
   cameraArea: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000' },
