@@ -21,6 +21,8 @@ const upward = {
 
 module.exports = defineConfig([
   expoConfig,
+  // Playwright fixtures hand their value on through a callback named `use`, which is no React hook.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', 'public/*', 'e2e/artifacts/*', 'bench/out/*'] },
   {
     files: ['src/scan/**', 'src/qr/**', 'src/text/**', 'src/card/**'],

@@ -1,8 +1,9 @@
 // npm test — every check in one run: typecheck (the Android and the web configuration), lint (ESLint,
 // Prettier, paths that differ only by case), import cycles, the Jest unit and behaviour tests, then the
-// browser runs. A failing stage does not stop the later ones; the exit code is non-zero
-// if anything failed. The last line printed is `N passed, N failed`: each Jest test counts once, the
-// typecheck, the lint and the import check count as one check each.
+// browser runs. A failing stage does not stop the later ones; the exit code is non-zero if anything
+// failed. The last line printed is `N passed, N failed`: each Jest or Playwright test counts once, the
+// typecheck, the lint and the import check count as one check each. A browser test that passed only on
+// its retry counts as passed and is named in the summary as flaky.
 //
 //   node scripts/test.mjs [typecheck] [lint] [imports] [unit] [browser]   (default: all, in this order)
 import { spawn } from 'node:child_process';
@@ -17,10 +18,14 @@ const BIN = path.join(ROOT, 'node_modules', '.bin');
 const env = { ...process.env, PATH: `${BIN}${path.delimiter}${process.env.PATH ?? ''}` };
 const ci = process.env.CI === 'true' || process.env.CI === '1' ? ['--ci'] : [];
 
-function run(cmd, args) {
+function run(cmd, args, extraEnv = {}) {
   return new Promise((resolve) => {
     console.log(`\n$ ${[cmd, ...args].join(' ')}`);
-    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...env, ...extraEnv },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.on('error', (err) => {
       console.error(`${cmd}: ${err.message}`);
       resolve(127);
@@ -43,19 +48,47 @@ const check =
     };
   };
 
+/** Runs `fn(reportPath)` with a fresh place for a JSON report, and reads the report back. */
+async function withReport(fn) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
+  const out = path.join(dir, 'report.json');
+  try {
+    const code = await fn(out);
+    const report = fs.existsSync(out) ? JSON.parse(fs.readFileSync(out, 'utf8')) : null;
+    return { code, report };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const jestRun = async (configArgs, extraEnv) => {
+  const { code, report } = await withReport((out) =>
+    run('jest', [...configArgs, ...ci, '--json', `--outputFile=${out}`], extraEnv),
+  );
+  return countLib.countJest(report, code);
+};
+
 const jest =
   (...configArgs) =>
-  async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-test-'));
-    const out = path.join(dir, 'report.json');
-    try {
-      const code = await run('jest', [...configArgs, ...ci, '--json', `--outputFile=${out}`]);
-      const report = fs.existsSync(out) ? JSON.parse(fs.readFileSync(out, 'utf8')) : null;
-      return countLib.countJest(report, code);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+  () =>
+    jestRun(configArgs);
+
+/** The browser runs: Playwright builds and serves the web export; files not yet moved to it run under
+ * the older Jest harness on the same build. */
+async function browser() {
+  const { code, report } = await withReport((out) =>
+    run('playwright', ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out }),
+  );
+  const pw = countLib.countPlaywright(report, code);
+  const legacy = await jestRun(['--config', 'e2e/jest.config.js'], { MIRELO_SKIP_EXPORT: '1' });
+  const notes = [pw.note, legacy.note && `jest: ${legacy.note}`].filter(Boolean);
+  return {
+    passed: pw.passed + legacy.passed,
+    failed: pw.failed + legacy.failed,
+    flaky: pw.flaky,
+    note: notes.join('; ') || undefined,
   };
+}
 
 const STAGES = {
   typecheck: check(
@@ -69,7 +102,7 @@ const STAGES = {
     ['madge', '--circular', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.web.json', 'src'],
   ),
   unit: jest(),
-  browser: jest('--config', 'e2e/jest.config.js'),
+  browser,
 };
 
 async function main() {
@@ -95,6 +128,8 @@ async function main() {
       `${r.name.padEnd(10)} ${status.padEnd(24)} ${r.seconds.toFixed(1)} s${r.note ? `  (${r.note})` : ''}`,
     );
   }
+  const flaky = results.flatMap((r) => r.flaky ?? []);
+  if (flaky.length > 0) console.log(`flaky (failed, then passed on a retry): ${flaky.join('; ')}`);
   const passed = results.reduce((a, r) => a + r.passed, 0);
   const failed = results.reduce((a, r) => a + r.failed, 0);
   console.log(`${passed} passed, ${failed} failed`);

@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type StaticServer } from '../../scripts/lib/serve';
+import { startServer, type StaticServer } from './serve';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-'));
 const files: Record<string, string> = {

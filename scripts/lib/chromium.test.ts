@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromiumArgs, findChromium } from '../../scripts/lib/chromium';
+import { chromiumArgs, findChromium } from './chromium';
 
 describe('finding Chromium', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-bin-'));

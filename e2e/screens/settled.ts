@@ -1,0 +1,18 @@
+// Waiting for a screen to settle on an awaited condition, never a fixed sleep.
+import type { Locator } from '@playwright/test';
+
+/** Resolves once the element and all its ancestors are fully opaque (its screen's fade has ended). */
+export async function waitUntilOpaque(target: Locator, timeout = 10_000): Promise<void> {
+  const handle = await target.elementHandle({ timeout });
+  await target.page().waitForFunction(
+    (el) => {
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement)
+        opacity *= parseFloat(getComputedStyle(n).opacity);
+      return el.isConnected && opacity === 1;
+    },
+    handle,
+    { timeout },
+  );
+  await handle.dispose();
+}
