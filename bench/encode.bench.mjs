@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out');
@@ -69,7 +70,6 @@ for (const [cmd, args] of [
 const firsts = Array.from({ length: 7 }, () =>
   Number(execFileSync(hermes, ['-O', hermesFirstFile], { encoding: 'utf8' })),
 );
-firsts.sort((a, b) => a - b);
 console.log(
-  `bench encode-hermes-2953-first: ${firsts[3]} ms (first encode + path after start; samples ${firsts.join(' ')})`,
+  `bench encode-hermes-2953-first: ${median(firsts)} ms (first encode + path after start; samples ${firsts.join(' ')})`,
 );

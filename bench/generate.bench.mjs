@@ -10,18 +10,13 @@ import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
+import { median, spread } from './stats.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const WARM_UP = 2;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x) => x.toFixed(1);
-const summary = (xs) => `min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}, n=${xs.length}`;
 
 /** A different printable 2953-byte text per run, so every press encodes anew. */
 const longestText = (run) =>
@@ -132,12 +127,12 @@ try {
     const { paints, captures } = await measure(page, content);
     const totals = paints.map((p) => p.total);
     console.log(
-      `bench generate-paint: ${ms(median(totals))} ms (${summary(totals)}; code in the page at ${ms(
+      `bench generate-paint: ${ms(median(totals))} ms (${spread(totals)}; code in the page at ${ms(
         median(paints.map((p) => p.inDom)),
       )} ms; click → frame showing a new version-40 card, headless Chromium, 400×800; target ≤ 50 ms)`,
     );
     console.log(
-      `bench export: ${ms(median(captures))} ms (${summary(captures)}; capture + PNG of the version-40 card, ` +
+      `bench export: ${ms(median(captures))} ms (${spread(captures)}; capture + PNG of the version-40 card, ` +
         `876×876, html-to-image in headless Chromium; target ≤ 150 ms)`,
     );
   } finally {

@@ -11,19 +11,13 @@ import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
+import { median, spread } from './stats.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const OUT = path.join(exportLib.ROOT, 'bench', 'out');
 const LIVE_TEXT = 'example.org/path';
 const PHOTO_TEXT = 'example.org/photo';
 const FPS = 30;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const spread = (xs) => `min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, n=${xs.length}`;
 
 /** The e2e harness's QR matrix and YUV4MPEG2 writer (TypeScript), bundled for this script. */
 async function fixtureTools() {

@@ -10,15 +10,11 @@ import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import probes from '../scripts/lib/probes.js';
 import serveLib from '../scripts/lib/serve.js';
+import { median } from './stats.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const NAME = 'Mirelo';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x) => x.toFixed(1);
 
 function jsFiles(dir) {

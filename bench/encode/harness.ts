@@ -8,6 +8,7 @@ import { encodeQr } from '../../src/qr/encode';
 import { qrGeometry } from '../../src/card/geometry';
 import { qrPath } from '../../src/card/path';
 import { utf8Encode } from '../../src/qr/utf8';
+import { median } from '../stats.mjs';
 
 // The library's core, without its node renderers (what react-native-qrcode-svg calls).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,11 +24,6 @@ const out = typeof print === 'function' ? print : (line: string) => console.log(
 
 const ROUNDS = 7;
 const ROUND_MS = 60;
-
-function median(values: number[]): number {
-  const s = values.slice().sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 /** Median time of one call, from rounds of at least ROUND_MS each (Date.now() ticks in whole ms). */
 function time(fn: () => unknown): number {

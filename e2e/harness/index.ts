@@ -1,5 +1,4 @@
 export { openApp, closeOpenApps, serverUrl, type App, type OpenAppOptions, type ConsoleEntry } from './app';
-export { sampleFade, fitRamp, type FadeSample, type FadeRun, type Ramp } from './fade';
 export { decodeBarcodes, decodeQr, readPng, grayToPixels, type Pixels } from './decode';
 export { saveScreenshot, saveElementScreenshot, saveDocScreenshot } from './screenshots';
 export { qrMatrix, type ModuleMatrix } from './qr';
