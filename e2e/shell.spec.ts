@@ -16,14 +16,12 @@ const SCAN = 'Scan QR Code';
 
 const backControl = (page: Page) => page.getByRole('button', { name: /^(back|go back)$/i });
 
-/** Resolves once the splash animation's canvas has drawn something. */
+/** Resolves once the splash animation has drawn its first shapes. */
 const animationDrawn = (page: Page) =>
   page.waitForFunction(() =>
-    [...document.querySelectorAll('canvas')].some((canvas) => {
-      if (canvas.width === 0 || canvas.height === 0) return false;
-      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-      return !!pixels && pixels.some((v, i) => i % 4 === 3 && v > 0);
-    }),
+    [...document.querySelectorAll('[data-testid="splash-animation"] svg path')].some(
+      (path) => (path.getAttribute('d') ?? '').length > 0 && path.getBoundingClientRect().width > 0,
+    ),
   );
 
 test('the splash shows the name and tagline, then gives way to the home screen after 3 s, for good', async ({
