@@ -1,6 +1,6 @@
 // The scanner screen in Chromium with its fake camera: the live picture, a code in front of the camera
-// opening its address (and again after each restart, paced), a refused camera, and no camera left on
-// after the screen has gone.
+// opening its address once while its tab stays open, a blocked pop-up, a refused camera, and no camera
+// left on after the screen has gone.
 import { PNG } from 'pngjs';
 import { saveDocScreenshot } from './harness';
 import { codeVideo, openScannerScreen } from './scannerScreen';
@@ -35,41 +35,37 @@ describe('scanner screen, live camera', () => {
     await scanner.app.close();
   });
 
-  it('opens "https://example.org/path" once for a code in view, and again after the camera restarts, paced', async () => {
-    const scanner = await openScannerScreen({ camera: codeVideo('live-code', LIVE_TEXT) });
+  it('opens "https://example.org/path" once for a code held in view: its tab is reused, not opened again', async () => {
+    const scanner = await openScannerScreen({ camera: codeVideo('live-code', LIVE_TEXT), keepPopups: true });
     await scanner.waitForOpenings(1);
     expect(scanner.openings[0].url).toBe('https://example.org/path');
-    // The same code stays in view: after each restart it opens again, but at most once per 250 ms
-    // (the detection timeout), give or take the few milliseconds between a capture and its opening.
-    const first = scanner.openings[0].at;
+    // The code stays in view and is handled after every restart, but its tab is still open.
     await scanner.page.waitForTimeout(3000);
-    const inWindow = scanner.openings.filter((o) => o.at - first < 3000);
-    expect(inWindow.length).toBeGreaterThanOrEqual(3);
-    expect(inWindow.length).toBeLessThanOrEqual(12);
-    const gaps = inWindow.slice(1).map((o, i) => o.at - inWindow[i].at);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(225);
-    expect(new Set(scanner.openings.map((o) => o.url))).toEqual(new Set(['https://example.org/path']));
+    expect(scanner.openings.map((o) => o.url)).toEqual(['https://example.org/path']);
     await expect(scanner.messageBar.count()).resolves.toBe(0);
     await scanner.app.close();
   });
 
   it('the new page cannot reach back to the app, which is not its opener', async () => {
     const scanner = await openScannerScreen({ camera: codeVideo('live-code', LIVE_TEXT), keepPopups: true });
-    const popup = await scanner.app.context.waitForEvent('page', { timeout: 10000 });
     await scanner.waitForOpenings(1);
+    // The new page is made before its navigation reaches the route that records it.
+    const popup = scanner.app.context.pages().find((p) => p !== scanner.page);
+    if (!popup) throw new Error('the opening made no page');
     await expect(popup.evaluate(() => window.opener === null)).resolves.toBe(true);
     await scanner.app.close();
   });
 
-  it('a pop-up the browser blocks: "Could not launch URL: …", then the camera scans on', async () => {
+  it('a pop-up the browser blocks: "Could not launch URL: …" with an "Open" action, then the camera scans on', async () => {
     const scanner = await openScannerScreen({
       camera: codeVideo('live-code', LIVE_TEXT),
       initScripts: ['window.open = () => null;'],
     });
     await scanner.messageBar.waitFor({ timeout: 10000 });
-    await expect(scanner.messageBar.textContent()).resolves.toBe(
-      'Could not launch URL: https://example.org/path',
-    );
+    await expect(
+      scanner.messageBar.getByText('Could not launch URL: https://example.org/path', { exact: true }).count(),
+    ).resolves.toBe(1);
+    await expect(scanner.messageBar.getByRole('button', { name: 'Open' }).count()).resolves.toBe(1);
     await scanner.page.waitForFunction(() => !!document.querySelector('video')?.srcObject, null, {
       timeout: 5000,
     });
