@@ -12,31 +12,16 @@ export interface ScanCapture {
 /** Where the camera of a scanner controller stands. */
 export type ScannerStatus = 'idle' | 'starting' | 'running' | 'stopped' | 'failed' | 'disposed';
 
-/** The barcode formats a scanner can look for (expo-camera's names). */
-export type BarcodeFormat =
-  | 'aztec'
-  | 'codabar'
-  | 'code39'
-  | 'code93'
-  | 'code128'
-  | 'datamatrix'
-  | 'ean8'
-  | 'ean13'
-  | 'itf14'
-  | 'pdf417'
-  | 'qr'
-  | 'upc_a'
-  | 'upc_e';
-
 /** The fixed settings the scanner screen creates its controller with. */
 export interface ScannerSettings {
   facing: 'back' | 'front';
   autoStart: boolean;
-  detectionSpeed: 'normal' | 'noDuplicates' | 'unrestricted';
+  /** Normal pacing: at most one capture is reported per detection timeout. */
+  detectionSpeed: 'normal';
   /** At most one capture is reported per this many milliseconds. */
   detectionTimeoutMs: number;
-  /** Empty means every format the scanner supports. */
-  formats: readonly BarcodeFormat[];
+  /** No format filter: the scanner looks for every format it supports. */
+  formats: readonly [];
   returnImage: boolean;
   torchEnabled: boolean;
   invertImage: boolean;

@@ -1,8 +1,11 @@
 import type { BarcodeType } from 'expo-camera';
 
-import type { BarcodeFormat } from '../../scan/types';
-
-export const EVERY_FORMAT: BarcodeType[] = [
+/**
+ * Every format expo-camera's ML Kit scanner reads, for the camera and for pictures. Written out because
+ * a picture's scan keeps only the results whose format is in the list it is given, so an empty list
+ * would find nothing there.
+ */
+export const EVERY_FORMAT: readonly BarcodeType[] = [
   'aztec',
   'codabar',
   'code39',
@@ -17,8 +20,3 @@ export const EVERY_FORMAT: BarcodeType[] = [
   'upc_a',
   'upc_e',
 ];
-
-/** The formats ML Kit looks for, in expo-camera's names, for the camera and for pictures (none: every format). */
-export function barcodeTypes(formats: readonly BarcodeFormat[]): BarcodeType[] {
-  return formats.length > 0 ? [...formats] : EVERY_FORMAT;
-}

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { codeFromBarcode } from '../../scan/capture';
 import { cameraPermission } from '../cameraPermission';
-import { barcodeTypes } from './barcodeTypes';
+import { EVERY_FORMAT } from './barcodeTypes';
 import type { CameraSession } from './scannerController';
 
 /**
@@ -43,7 +43,7 @@ export function LiveCamera({ session }: { session: CameraSession }) {
       style={StyleSheet.absoluteFill}
       facing={settings.facing}
       enableTorch={settings.torchEnabled}
-      barcodeScannerSettings={{ barcodeTypes: barcodeTypes(settings.formats) }}
+      barcodeScannerSettings={{ barcodeTypes: [...EVERY_FORMAT] }}
       onCameraReady={session.ready}
       onMountError={session.fail}
       onBarcodeScanned={(result) => session.report({ codes: [codeFromBarcode(result)] })}

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { ScannerSettings } from '../../scan/types';
 import type { CameraSession } from './scannerController';
 import { decodeFrameInWorker, DecodeWorkerUnavailable } from './web/decodeWorkerClient';
-import { captureOf, detectorFor, webFormats } from './web/detector';
+import { barcodeDetector, captureOf } from './web/detector';
 
 // Pause between two detections: about ten a second keeps the wait for a code short without keeping
 // a phone's processor busy; the controller's pacing decides what is reported.
@@ -32,15 +32,14 @@ export function LiveCamera({ session }: { session: CameraSession }) {
     let ended = false;
     let stream: MediaStream | null = null;
     let pause: ReturnType<typeof setTimeout> | undefined;
-    const names = webFormats(session.settings.formats);
 
     // The frame is decoded in the worker, so the page stays smooth; on the page only when no worker runs.
     const detect = async () => {
       try {
-        return await decodeFrameInWorker(video, names);
+        return await decodeFrameInWorker(video);
       } catch (error) {
         if (!(error instanceof DecodeWorkerUnavailable)) throw error;
-        return detectorFor(names).detect(video);
+        return barcodeDetector().detect(video);
       }
     };
 

@@ -1,34 +1,19 @@
 import type { ScanCapture, ScannerSettings } from '../../scan/types';
 
 /**
- * Decides which of the scanner's captures are reported. Frames without a code never are.
- * normal: at most one capture per detection timeout; noDuplicates: only when the first code's text
- * changes; unrestricted: every capture.
+ * Decides which of the scanner's captures are reported: at most one per detection timeout, and never a
+ * frame without a code.
  */
 export class CapturePacer {
   private lastAt = Number.NEGATIVE_INFINITY;
-  private lastText: string | undefined;
-  private reportedAny = false;
 
-  constructor(private readonly settings: Pick<ScannerSettings, 'detectionSpeed' | 'detectionTimeoutMs'>) {}
+  constructor(private readonly settings: Pick<ScannerSettings, 'detectionTimeoutMs'>) {}
 
   /** Whether the capture seen at `now` (ms) is reported; a reported one starts a new timeout. */
   admit(capture: ScanCapture, now: number): boolean {
     if (capture.codes.length === 0) return false;
-    const text = capture.codes[0].rawText;
-    switch (this.settings.detectionSpeed) {
-      case 'normal':
-        if (now - this.lastAt < this.settings.detectionTimeoutMs) return false;
-        break;
-      case 'noDuplicates':
-        if (this.reportedAny && text === this.lastText) return false;
-        break;
-      case 'unrestricted':
-        break;
-    }
+    if (now - this.lastAt < this.settings.detectionTimeoutMs) return false;
     this.lastAt = now;
-    this.lastText = text;
-    this.reportedAny = true;
     return true;
   }
 }

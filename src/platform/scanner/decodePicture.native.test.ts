@@ -39,6 +39,23 @@ function fakeManipulator(width: number, height: number) {
   return { released };
 }
 
+// expo-camera's names for every format ML Kit reads.
+const EVERY_TYPE = [
+  'aztec',
+  'codabar',
+  'code39',
+  'code93',
+  'code128',
+  'datamatrix',
+  'ean8',
+  'ean13',
+  'itf14',
+  'pdf417',
+  'qr',
+  'upc_a',
+  'upc_e',
+];
+
 const barcode = (raw: string) => ({ type: 'qr', data: raw, raw, cornerPoints: [], bounds: {} });
 
 beforeEach(() => {
@@ -47,23 +64,23 @@ beforeEach(() => {
   (deleteAsync as jest.Mock).mockClear();
 });
 
-test('a picture within 2048 px is scanned as it is, for every format given', async () => {
+test('a picture within 2048 px is scanned as it is, for every format ML Kit reads', async () => {
   fakeManipulator(1600, 1200);
   scan.mockResolvedValue([barcode('https://a.example'), barcode('b')]);
-  await expect(decodePicture('file:///photo.jpg', ['qr', 'ean13'])).resolves.toEqual({
+  await expect(decodePicture('file:///photo.jpg')).resolves.toEqual({
     codes: [{ rawText: 'https://a.example' }, { rawText: 'b' }],
   });
   expect(scan).toHaveBeenCalledTimes(1);
-  expect(scan).toHaveBeenCalledWith('file:///photo.jpg', ['qr', 'ean13']);
+  expect(scan).toHaveBeenCalledWith('file:///photo.jpg', EVERY_TYPE);
 });
 
 test('a 12-megapixel photo is scaled to 2048 × 1536 before decoding; a code found there ends the search', async () => {
   const { released } = fakeManipulator(4000, 3000);
   scan.mockResolvedValue([barcode('example.org/path')]);
-  await expect(decodePicture('file:///photo.jpg', ['qr'])).resolves.toEqual({
+  await expect(decodePicture('file:///photo.jpg')).resolves.toEqual({
     codes: [{ rawText: 'example.org/path' }],
   });
-  expect(scan.mock.calls).toEqual([['file:///cache/resize 2048x1536.jpg', ['qr']]]);
+  expect(scan.mock.calls).toEqual([['file:///cache/resize 2048x1536.jpg', EVERY_TYPE]]);
   expect(released.sort()).toEqual(['context', 'context', 'part 1', 'source']);
 });
 
@@ -73,7 +90,7 @@ test('when the scaled-down photo shows no code, full-size tiles are tried until 
     .mockResolvedValueOnce([])
     .mockResolvedValueOnce([])
     .mockResolvedValueOnce([barcode('small code')]);
-  await expect(decodePicture('file:///photo.jpg', ['qr'])).resolves.toEqual({
+  await expect(decodePicture('file:///photo.jpg')).resolves.toEqual({
     codes: [{ rawText: 'small code' }],
   });
   expect(scan.mock.calls.map(([uri]) => uri)).toEqual([
@@ -92,13 +109,13 @@ test('when the scaled-down photo shows no code, full-size tiles are tried until 
 test('a large photo without any code is no code at all, after every tile', async () => {
   fakeManipulator(4000, 3000);
   scan.mockResolvedValue([]);
-  await expect(decodePicture('file:///photo.jpg', ['qr'])).resolves.toEqual({ codes: [] });
+  await expect(decodePicture('file:///photo.jpg')).resolves.toEqual({ codes: [] });
   expect(scan).toHaveBeenCalledTimes(9);
 });
 
 test("a scanner failure reaches the caller and the picture's memory is still released", async () => {
   const { released } = fakeManipulator(4000, 3000);
   scan.mockRejectedValue(Object.assign(new Error('ML Kit is not available'), { code: 'E_MLKIT' }));
-  await expect(decodePicture('file:///photo.jpg', ['qr'])).rejects.toThrow('ML Kit');
+  await expect(decodePicture('file:///photo.jpg')).rejects.toThrow('ML Kit');
   expect(released).toEqual(expect.arrayContaining(['source', 'part 1']));
 });

@@ -1,22 +1,18 @@
-import { scanFromURLAsync, type BarcodeType } from 'expo-camera';
+import { scanFromURLAsync } from 'expo-camera';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { deleteAsync } from 'expo-file-system/legacy';
 
 import { codeFromBarcode } from '../../scan/capture';
-import type { BarcodeFormat, ScanCapture } from '../../scan/types';
-import { barcodeTypes } from './barcodeTypes';
+import type { ScanCapture } from '../../scan/types';
+import { EVERY_FORMAT } from './barcodeTypes';
 import { planDecode, type DecodeAttempt } from './decodePlan';
 
-async function scanFile(uri: string, types: BarcodeType[]): Promise<ScanCapture> {
-  const found = await scanFromURLAsync(uri, types);
+async function scanFile(uri: string): Promise<ScanCapture> {
+  const found = await scanFromURLAsync(uri, [...EVERY_FORMAT]);
   return { codes: found.map(codeFromBarcode) };
 }
 
-async function scanPart(
-  source: ImageRef,
-  attempt: DecodeAttempt,
-  types: BarcodeType[],
-): Promise<ScanCapture> {
+async function scanPart(source: ImageRef, attempt: DecodeAttempt): Promise<ScanCapture> {
   const { region, outputWidth, outputHeight } = attempt;
   const context = ImageManipulator.manipulate(source);
   if (region.width !== source.width || region.height !== source.height) {
@@ -30,7 +26,7 @@ async function scanPart(
   try {
     // JPEG at full quality: much faster to write than PNG, and its loss is far below a module's size.
     saved = (await part.saveAsync({ format: SaveFormat.JPEG, compress: 1 })).uri;
-    return await scanFile(saved, types);
+    return await scanFile(saved);
   } finally {
     part.release();
     context.release();
@@ -44,15 +40,14 @@ async function scanPart(
  * plan's size is scanned as it is; a larger one is scaled down, then cut into tiles, with
  * expo-image-manipulator, and the first part that holds a code gives the capture.
  */
-export async function decodePicture(uri: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
-  const types = barcodeTypes(formats);
+export async function decodePicture(uri: string): Promise<ScanCapture> {
   const context = ImageManipulator.manipulate(uri);
   const source = await context.renderAsync();
   try {
     const attempts = planDecode(source.width, source.height);
-    if (attempts.length === 1) return await scanFile(uri, types);
+    if (attempts.length === 1) return await scanFile(uri);
     for (const attempt of attempts) {
-      const capture = await scanPart(source, attempt, types);
+      const capture = await scanPart(source, attempt);
       if (capture.codes.length > 0) return capture;
     }
     return { codes: [] };
@@ -63,4 +58,4 @@ export async function decodePicture(uri: string, formats: readonly BarcodeFormat
 }
 
 /** ML Kit loads with the camera, natively, off the JavaScript thread: nothing to ready here. */
-export function prepareDecoder(_formats: readonly BarcodeFormat[]): void {}
+export function prepareDecoder(): void {}

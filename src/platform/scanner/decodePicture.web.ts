@@ -1,8 +1,8 @@
-import type { BarcodeFormat, ScanCapture } from '../../scan/types';
+import type { ScanCapture } from '../../scan/types';
 import { MAX_PICTURE_PIXELS } from './decodePlan';
 import { WorkerDecodeError } from './web/decodeProtocol';
 import { decodePictureInWorker, DecodeWorkerUnavailable, prepareWorker } from './web/decodeWorkerClient';
-import { captureOf, detectInParts, detectorFor, webFormats } from './web/detector';
+import { barcodeDetector, captureOf, detectInParts } from './web/detector';
 
 /**
  * The picture's size from its header, or null when the browser cannot read it. Loading an image
@@ -32,7 +32,7 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
  * failure for the caller. A picture the worker cannot open (an SVG, say, or no picture at all) and a
  * missing worker go to the page's own decoder, whose failure is the caller's as before.
  */
-export async function decodePicture(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
+export async function decodePicture(url: string): Promise<ScanCapture> {
   const size = await pictureSize(url);
   if (size && size.width * size.height > MAX_PICTURE_PIXELS) {
     throw new Error(`The picture is too large to read: ${size.width} × ${size.height} pixels`);
@@ -42,26 +42,21 @@ export async function decodePicture(url: string, formats: readonly BarcodeFormat
     .catch(() => null);
   if (picture) {
     try {
-      return captureOf(await decodePictureInWorker(picture, webFormats(formats)));
+      return captureOf(await decodePictureInWorker(picture));
     } catch (error) {
       const pageMayRead =
         error instanceof DecodeWorkerUnavailable || (error instanceof WorkerDecodeError && error.unreadable);
       if (!pageMayRead) throw error;
     }
   }
-  return decodeOnPage(url, formats);
+  return decodeOnPage(url);
 }
 
 /** Decodes the picture at `url` on a canvas of the page, part by part as the decode plan says. */
-async function decodeOnPage(url: string, formats: readonly BarcodeFormat[]): Promise<ScanCapture> {
+async function decodeOnPage(url: string): Promise<ScanCapture> {
   const image = await loadImage(url);
   const size = { width: image.naturalWidth, height: image.naturalHeight };
-  const found = await detectInParts(
-    detectorFor(webFormats(formats)),
-    image,
-    size,
-    document.createElement('canvas'),
-  );
+  const found = await detectInParts(barcodeDetector(), image, size, document.createElement('canvas'));
   return captureOf(found);
 }
 
@@ -70,6 +65,6 @@ async function decodeOnPage(url: string, formats: readonly BarcodeFormat[]): Pro
  * first camera frame; the decoder loads there, off the page's main thread. Failures are left to the
  * first real detection, which reports them in its own way.
  */
-export function prepareDecoder(formats: readonly BarcodeFormat[]): void {
-  prepareWorker(webFormats(formats));
+export function prepareDecoder(): void {
+  prepareWorker();
 }

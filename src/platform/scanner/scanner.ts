@@ -6,9 +6,9 @@ import { ScannerView } from './ScannerView';
 export const scanner: ScannerService = {
   createController: (settings) => {
     // Readies the decoder, if the home screen has not already, while the screen fades in.
-    prepareDecoder(settings.formats);
-    return new CameraScannerController(settings, (path) => decodePicture(path, settings.formats));
+    prepareDecoder();
+    return new CameraScannerController(settings, decodePicture);
   },
   View: ScannerView,
-  prepare: () => prepareDecoder([]),
+  prepare: prepareDecoder,
 };

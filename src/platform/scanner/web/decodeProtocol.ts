@@ -10,15 +10,15 @@ export interface WorkerBarcode {
 }
 
 /**
- * What the worker is asked to do. `formats` are the detector's own names (empty: every format).
+ * What the worker is asked to do; its detector looks for every format it reads.
  * - prepare: instantiate the decoder, then decode a blank frame so the first real one is not the slow one;
  * - frame: decode one camera frame (transferred, closed by the worker);
  * - picture: decode a picked picture, following the decode plan (scaled first, then tiles).
  */
 export type WorkerRequest =
-  | { id: number; kind: 'prepare'; formats: string[] }
-  | { id: number; kind: 'frame'; formats: string[]; frame: ImageBitmap }
-  | { id: number; kind: 'picture'; formats: string[]; picture: Blob };
+  | { id: number; kind: 'prepare' }
+  | { id: number; kind: 'frame'; frame: ImageBitmap }
+  | { id: number; kind: 'picture'; picture: Blob };
 
 /**
  * The worker's answer to request `id`. `unreadable` marks a picture the worker could not open as an

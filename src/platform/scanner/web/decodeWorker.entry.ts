@@ -2,9 +2,9 @@
 // build time and never imported by the app, so Metro leaves it alone. It runs the page's zxing
 // detector off the page's main thread, so decoding never stalls the screen's animations.
 import type { WorkerBarcode, WorkerRequest, WorkerResponse } from './decodeProtocol';
-import { barcodesOf, detectInParts, detectorFor, type WebBarcodeFormat } from './detector';
+import { barcodeDetector, barcodesOf, detectInParts } from './detector';
 
-type Detector = ReturnType<typeof detectorFor>;
+type Detector = ReturnType<typeof barcodeDetector>;
 
 // The DOM typings describe a window; this is the little of a worker's global scope used here.
 interface WorkerScope {
@@ -63,7 +63,7 @@ async function warmUp(detector: Detector): Promise<WorkerBarcode[]> {
 }
 
 function run(request: WorkerRequest): Promise<WorkerBarcode[]> {
-  const detector = detectorFor(request.formats as WebBarcodeFormat[]);
+  const detector = barcodeDetector();
   switch (request.kind) {
     case 'prepare':
       return warmUp(detector);

@@ -15,7 +15,7 @@ export class DecodeWorkerUnavailable extends Error {
 let worker: Worker | null | undefined;
 const pending = new PendingRequests();
 let frameInFlight = false;
-const prepared = new Set<string>();
+let prepared = false;
 
 function startWorker(): Worker | null {
   if (worker !== undefined) return worker;
@@ -57,33 +57,29 @@ function send(body: Body, transfer: Transferable[] = []): Promise<WorkerBarcode[
  * Starts the worker (once) and has it instantiate the decoder and take its slow first decode now.
  * Failures are left to the first real decode.
  */
-export function prepareWorker(formats: readonly string[]): void {
-  const key = formats.join(',');
-  if (prepared.has(key)) return;
-  prepared.add(key);
-  send({ kind: 'prepare', formats: [...formats] }).catch(() => undefined);
+export function prepareWorker(): void {
+  if (prepared) return;
+  prepared = true;
+  send({ kind: 'prepare' }).catch(() => undefined);
 }
 
 /**
  * Decodes the video's current frame in the worker. One frame at a time: while one is being decoded
  * another is dropped (null), since a newer one will follow anyway.
  */
-export async function decodeFrameInWorker(
-  video: HTMLVideoElement,
-  formats: readonly string[],
-): Promise<WorkerBarcode[] | null> {
+export async function decodeFrameInWorker(video: HTMLVideoElement): Promise<WorkerBarcode[] | null> {
   if (!startWorker()) throw new DecodeWorkerUnavailable();
   if (frameInFlight) return null;
   frameInFlight = true;
   try {
     const frame = await createImageBitmap(video);
-    return await send({ kind: 'frame', formats: [...formats], frame }, [frame]);
+    return await send({ kind: 'frame', frame }, [frame]);
   } finally {
     frameInFlight = false;
   }
 }
 
 /** Decodes a picked picture in the worker, which follows the decode plan. */
-export function decodePictureInWorker(picture: Blob, formats: readonly string[]): Promise<WorkerBarcode[]> {
-  return send({ kind: 'picture', formats: [...formats], picture });
+export function decodePictureInWorker(picture: Blob): Promise<WorkerBarcode[]> {
+  return send({ kind: 'picture', picture });
 }

@@ -1,17 +1,11 @@
 // The zxing detector (through the barcode-detector polyfill), as both the decode worker and the page's
-// fallback run it: one set-up, one cache of detectors, one way to read a picture part by part.
-import {
-  BarcodeDetector,
-  setZXingModuleOverrides,
-  type BarcodeFormat as WebBarcodeFormat,
-} from 'barcode-detector/ponyfill';
+// fallback run it: one set-up, one detector, one way to read a picture part by part.
+import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 
-import type { BarcodeFormat, ScanCapture } from '../../../scan/types';
+import type { ScanCapture } from '../../../scan/types';
 import { planDecode } from '../decodePlan';
 import type { WorkerBarcode } from './decodeProtocol';
 import { drawDecodePart } from './drawDecodePart';
-
-export type { WebBarcodeFormat };
 
 /** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/wasm/ at build time). */
 export const ZXING_WASM_URL = '/wasm/zxing_reader.wasm';
@@ -22,40 +16,13 @@ setZXingModuleOverrides({
   locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? ZXING_WASM_URL : prefix + file),
 });
 
-const WEB_NAMES: Record<BarcodeFormat, WebBarcodeFormat> = {
-  aztec: 'aztec',
-  codabar: 'codabar',
-  code39: 'code_39',
-  code93: 'code_93',
-  code128: 'code_128',
-  datamatrix: 'data_matrix',
-  ean8: 'ean_8',
-  ean13: 'ean_13',
-  itf14: 'itf',
-  pdf417: 'pdf417',
-  qr: 'qr_code',
-  upc_a: 'upc_a',
-  upc_e: 'upc_e',
-};
-
-/** The detector's names for the formats (none: every format). */
-export function webFormats(formats: readonly BarcodeFormat[]): WebBarcodeFormat[] {
-  return formats.map((f) => WEB_NAMES[f]);
-}
-
-const detectors = new Map<string, BarcodeDetector>();
+let detector: BarcodeDetector | undefined;
 
 /**
- * The detector for the formats, in the detector's own names (none: every format). Detectors are kept,
- * since making one starts loading the WebAssembly.
+ * The detector, for every format it reads. It is kept, since making one starts loading the WebAssembly.
  */
-export function detectorFor(names: readonly WebBarcodeFormat[]): BarcodeDetector {
-  const key = names.join(',');
-  let detector = detectors.get(key);
-  if (!detector) {
-    detector = new BarcodeDetector(names.length ? { formats: [...names] } : {});
-    detectors.set(key, detector);
-  }
+export function barcodeDetector(): BarcodeDetector {
+  detector ??= new BarcodeDetector();
   return detector;
 }
 
