@@ -9,9 +9,11 @@
 // 1 : 1 : 3 : 1 : 1 at any module size; a ring of width p around a centre of 3p + 1.5 measures
 // 1 : 1 : 4.5 : 1 : 1 at 1-pixel modules, which zbar, among other readers, refuses.
 //
-// The string is the costly part on the phone's engine, so it is built from pieces prepared per symbol:
-// after "z" the pen is back at the square's corner, and the next square of the row is a relative move
-// by a whole number of module steps, one prepared piece per distance.
+// The string is the costly part on the phone's engine, so it is built from pieces prepared once per
+// geometry: after "z" the pen is back at the square's corner, and the next square of the row is a
+// relative move by a whole number of module steps, one prepared piece per distance. The modules are
+// read eight at a time from the symbol's row bits, and the squares after the first dark module of such
+// a byte come as one prepared piece per byte value.
 
 import type { QrSymbol } from '../qr/encode';
 import { MODULE_GAP, VIEW_MARGIN, type QrGeometry } from './geometry';
@@ -42,32 +44,98 @@ function finder(x: number, y: number, p: number): string {
   );
 }
 
-export function qrPath(symbol: QrSymbol, geometry: QrGeometry): string {
-  const { size, modules } = symbol;
+// Lowest and highest set bit of each byte.
+const LOW = new Uint8Array(256);
+const HIGH = new Uint8Array(256);
+for (let v = 1; v < 256; v++) {
+  LOW[v] = v & 1 ? 0 : LOW[v >> 1] + 1;
+  HIGH[v] = v < 2 ? 0 : HIGH[v >> 1] + 1;
+}
+
+interface Pieces {
+  /** The three finders. */
+  finders: string;
+  /** "M x " of each column's first square in a row. */
+  starts: string[];
+  /** "y" of each row, with the square that follows. */
+  rows: string[];
+  /** The move by d module steps to the right, then a square. */
+  moves: string[];
+  /** For each byte value: the squares after its lowest set bit, each a move from the one before. */
+  bytes: (string | undefined)[];
+}
+
+const prepared = new Map<string, Pieces>();
+
+function piecesFor(size: number, geometry: QrGeometry): Pieces {
   const p = geometry.moduleSide;
   const origin = VIEW_MARGIN + geometry.offset;
-  // Positions in quarter units, so that steps add up exactly.
-  const step4 = 4 * p + 1;
-  const at = (i: number) => origin + (i * step4) / 4;
-  const s = num(p);
-  const body = 'h' + s + 'v' + s + 'h-' + s + 'z';
-  const moves: string[] = [];
-  for (let d = 0; d < size; d++) moves.push('m' + num((d * step4) / 4) + ' 0' + body);
+  const key = size + ' ' + p + ' ' + origin;
+  let pieces = prepared.get(key);
+  if (pieces === undefined) {
+    // Positions in quarter units, so that steps add up exactly.
+    const step4 = 4 * p + 1;
+    const at = (i: number) => origin + (i * step4) / 4;
+    const s = num(p);
+    const body = 'h' + s + 'v' + s + 'h-' + s + 'z';
+    const starts: string[] = [];
+    const rows: string[] = [];
+    const moves: string[] = [];
+    for (let i = 0; i < size; i++) {
+      starts.push('M' + num(at(i)) + ' ');
+      rows.push(num(at(i)) + body);
+      moves.push('m' + num((i * step4) / 4) + ' 0' + body);
+    }
+    const far = at(size - FINDER);
+    const finders = finder(origin, origin, p) + finder(far, origin, p) + finder(origin, far, p);
+    pieces = { finders, starts, rows, moves, bytes: new Array<string | undefined>(256) };
+    prepared.set(key, pieces);
+  }
+  return pieces;
+}
 
-  const far = at(size - FINDER);
-  let d = finder(origin, origin, p) + finder(far, origin, p) + finder(origin, far, p);
-  for (let r = 0; r < size; r++) {
+function bytePiece(pieces: Pieces, v: number): string {
+  let piece = '';
+  for (let last = LOW[v], c = last + 1; c < 8; c++) {
+    if ((v >> c) & 1) {
+      piece += pieces.moves[c - last];
+      last = c;
+    }
+  }
+  return (pieces.bytes[v] = piece);
+}
+
+/** Bits from `from` to `to` (exclusive) of the word holding modules 32j to 32j + 31. */
+function span(j: number, from: number, to: number): number {
+  const lo = Math.max(0, from - 32 * j);
+  const hi = Math.min(32, to - 32 * j);
+  if (hi <= lo) return 0;
+  return (hi === 32 ? -1 : (1 << hi) - 1) & ~((1 << lo) - 1);
+}
+
+export function qrPath(symbol: QrSymbol, geometry: QrGeometry): string {
+  const { size, rows, stride } = symbol;
+  const pieces = piecesFor(size, geometry);
+  const { starts, moves, bytes } = pieces;
+  const words = stride - 1;
+  let d = pieces.finders;
+  for (let r = 0, at = 0; r < size; r++, at += stride) {
     // Columns [from, to) of this row lie outside the finders.
     const top = r < FINDER;
     const bottom = r >= size - FINDER;
     const from = top || bottom ? FINDER : 0;
     const to = top ? size - FINDER : size;
     let last = -1;
-    const row = r * size;
-    for (let c = from; c < to; c++) {
-      if (modules[row + c] === 1) {
-        d += last < 0 ? 'M' + num(at(c)) + ' ' + num(at(r)) + body : moves[c - last];
-        last = c;
+    for (let j = 0; j < words; j++) {
+      let word = rows[at + j];
+      if (from > 32 * j || to < 32 * j + 32) word &= span(j, from, to);
+      for (let k = 0; word !== 0; k += 8, word >>>= 8) {
+        const v = word & 255;
+        if (v === 0) continue;
+        const c = 32 * j + k + LOW[v];
+        d += last < 0 ? starts[c] + pieces.rows[r] : moves[c - last];
+        d += bytes[v] ?? bytePiece(pieces, v);
+        last = 32 * j + k + HIGH[v];
       }
     }
   }

@@ -1,50 +1,39 @@
-// Bit-packed lines of a symbol, the form in which masks are scored.
+// Bit-packed lines of a symbol, the form in which it is built and scored.
 //
-// A "pack" holds one line (a row, or a column once transposed) per `stride` 32-bit words, bit b of a
-// line standing for module b − PAD. The PAD empty bits before each line, and the empty lines before the
-// first, let run patterns begin outside the symbol, where the quiet zone is light. The last word of each
-// line stays zero so that a chunk may read one word past the line's end.
+// A "pack" holds one line per `stride` 32-bit words: a row of the symbol (bit c of the line is column
+// c) or, in a column pack, a column (bit r is row r). Word j of a line holds modules 32j to 32j + 31,
+// bit 0 first. Each line ends with one zero word, so that a scan may read the word after any word of a
+// line; modules past the symbol's side are zero (light) too. The pack has `lines` lines, a multiple of
+// 32, so that it transposes in 32 × 32 blocks.
 //
-// A "chunk" w of a line is the 32 bits starting at bit CHUNK × w: chunks overlap, so every pattern of up
-// to 32 − CHUNK + 1 bits that starts inside a chunk can be tested with plain shifts of one word.
-
-export const PAD = 4;
-export const CHUNK = 21;
-export const CHUNK_MASK = (1 << CHUNK) - 1;
+// The scorer walks down a pack one word at a time: 32 lines side by side, each bit a lane of its own.
 
 export interface PackShape {
   size: number;
-  /** Words holding a line's PAD + size bits. */
+  /** Words holding a line's `size` modules. */
   words: number;
   /** words + 1: the zero word after each line. */
   stride: number;
-  /** Lines of the pack, a multiple of 32 so that it transposes in 32 × 32 blocks. */
+  /** Lines of the pack: words × 32. */
   lines: number;
-  chunks: number;
-  chunkWord: Int32Array;
-  chunkShift: Int32Array;
 }
 
 export function packShape(size: number): PackShape {
-  const words = Math.ceil((size + PAD) / 32);
-  const chunks = Math.ceil((size + PAD) / CHUNK);
-  const chunkWord = new Int32Array(chunks);
-  const chunkShift = new Int32Array(chunks);
-  for (let w = 0; w < chunks; w++) {
-    chunkWord[w] = (w * CHUNK) >> 5;
-    chunkShift[w] = (w * CHUNK) & 31;
-  }
-  return { size, words, stride: words + 1, lines: words * 32, chunks, chunkWord, chunkShift };
+  const words = (size + 31) >> 5;
+  return { size, words, stride: words + 1, lines: words * 32 };
 }
 
 export function newPack(shape: PackShape): Int32Array {
   return new Int32Array(shape.lines * shape.stride);
 }
 
-/** Bit position in a row pack of the module at (row, col): word index × 32 + bit. */
-export function packBit(shape: PackShape, row: number, col: number): number {
-  const b = col + PAD;
-  return ((row + PAD) * shape.stride + (b >> 5)) * 32 + (b & 31);
+/** Word index × 32 + bit of module `lane` of line `line`. */
+export function packBit(shape: PackShape, line: number, lane: number): number {
+  return (line * shape.stride + (lane >> 5)) * 32 + (lane & 31);
+}
+
+export function setBit(pack: Int32Array, bit: number): void {
+  pack[bit >> 5] |= 1 << (bit & 31);
 }
 
 const block = new Int32Array(32);
@@ -52,11 +41,12 @@ const block = new Int32Array(32);
 /** Writes the transpose of `src` to `dst`: line b of `dst` holds bit b of every line of `src`. */
 export function transpose(shape: PackShape, src: Int32Array, dst: Int32Array): void {
   const { words, stride } = shape;
+  const a = block;
   for (let bi = 0; bi < words; bi++) {
     for (let bj = 0; bj < words; bj++) {
-      for (let i = 0; i < 32; i++) block[i] = src[(bi * 32 + i) * stride + bj];
-      transpose32(block);
-      for (let i = 0; i < 32; i++) dst[(bj * 32 + i) * stride + bi] = block[i];
+      for (let i = 0, k = bi * 32 * stride + bj; i < 32; i++, k += stride) a[i] = src[k];
+      transpose32(a);
+      for (let i = 0, k = bj * 32 * stride + bi; i < 32; i++, k += stride) dst[k] = a[i];
     }
   }
 }
@@ -69,20 +59,6 @@ function transpose32(a: Int32Array): void {
       const t = ((a[k] >>> j) ^ a[k + j]) & m;
       a[k] ^= t << j;
       a[k + j] ^= t;
-    }
-  }
-}
-
-/** Chunks of the symbol's `size` lines of `pack`, `shape.chunks` per line, written to `out` from `at`. */
-export function toChunks(shape: PackShape, pack: Int32Array, out: Int32Array, at: number): void {
-  const { size, stride, chunks, chunkWord, chunkShift } = shape;
-  let o = at;
-  for (let line = 0; line < size; line++) {
-    const base = (line + PAD) * stride;
-    for (let w = 0; w < chunks; w++) {
-      const i = base + chunkWord[w];
-      const s = chunkShift[w];
-      out[o++] = s === 0 ? pack[i] : (pack[i] >>> s) | (pack[i + 1] << (32 - s));
     }
   }
 }

@@ -8,7 +8,7 @@ import { MASK_COUNT } from './masks';
 import { bestMask } from './penalty';
 import { placeCodewords } from './placement';
 import { MAX_BYTES, versionForLength } from './tables';
-import { unpackModules } from './unpack';
+import { applyMask, unpackModules } from './unpack';
 import { utf8EncodeInto } from './utf8';
 
 export interface QrSymbol {
@@ -16,8 +16,11 @@ export interface QrSymbol {
   /** Modules per side: 17 + 4 × version. */
   size: number;
   mask: number;
-  /** size × size modules, row by row, 1 for dark. */
-  modules: Uint8Array;
+  /** size × size modules, row by row, 1 for dark (unpacked on first read: the screen draws from `rows`). */
+  readonly modules: Uint8Array;
+  /** The same modules as bits: row r, column c is bit c & 31 of word r × stride + (c >> 5). */
+  rows: Int32Array;
+  stride: number;
 }
 
 /** The symbol for `text`, or null when its UTF-8 form is longer than any version holds (2953 bytes). */
@@ -40,9 +43,20 @@ export function encodeQrBytes(bytes: Uint8Array, mask?: number): QrSymbol | null
   const version = versionForLength(bytes.length);
   if (version === 0) return null;
   const layout = getLayout(version);
-  const colPack = placeCodewords(layout, codewordsFor(layout, bytes));
-  const rowPack = newPack(layout.shape);
-  transpose(layout.shape, colPack, rowPack);
-  const chosen = mask ?? bestMask(layout, rowPack, colPack);
-  return { version, size: layout.size, mask: chosen, modules: unpackModules(layout, rowPack, chosen) };
+  const cols = placeCodewords(layout, codewordsFor(layout, bytes));
+  const rows = newPack(layout.shape);
+  transpose(layout.shape, cols, rows);
+  const chosen = mask ?? bestMask(layout, rows, cols);
+  const finished = applyMask(layout, rows, chosen);
+  let modules: Uint8Array | undefined;
+  return {
+    version,
+    size: layout.size,
+    mask: chosen,
+    get modules() {
+      return (modules ??= unpackModules(layout, finished));
+    },
+    rows: finished,
+    stride: layout.shape.stride,
+  };
 }

@@ -1,7 +1,7 @@
 // Everything about a version that does not depend on the data, built once per version and kept: the
-// function patterns, the order in which codeword bits fill the remaining modules, and the blocks.
+// function patterns, where codeword bits go among the remaining modules, and the blocks.
 
-import { newPack, packBit, packShape, type PackShape } from './bitPack';
+import { newPack, packBit, packShape, setBit, type PackShape } from './bitPack';
 import { formatCells, versionBits } from './format';
 import { alignmentPositions, BLOCK_COUNT, ECC_PER_BLOCK, symbolSize, totalCodewords } from './tables';
 
@@ -10,10 +10,11 @@ export interface Layout {
   size: number;
   shape: PackShape;
   /**
-   * Row pack of the modules that masks apply to (all but finders, separators, timing, alignment, format
-   * and version areas). These areas are symmetric about the diagonal, so it is the column pack too.
+   * Row pack of the function modules (finders, separators, timing, alignment, format and version
+   * areas): the modules that masks leave alone. These areas are symmetric about the diagonal, so it is
+   * the column pack too.
    */
-  maskable: Int32Array;
+  functions: Int32Array;
   /** Column pack of the dark function modules; the format areas are left light (they depend on the mask). */
   template: Int32Array;
   /**
@@ -22,7 +23,7 @@ export interface Layout {
    * runs upwards; it is −1 for the others (at turns, or around function patterns).
    */
   placements: Int32Array;
-  /** Column pack bit of each codeword bit, in placement order, most significant bit first. */
+  /** Column pack bit of each bit of the codewords whose placement is −1, most significant bit first. */
   bitPositions: Int32Array;
   formatCells: Int32Array;
   totalCodewords: number;
@@ -42,11 +43,13 @@ export function getLayout(version: number): Layout {
 function buildLayout(version: number): Layout {
   const size = symbolSize(version);
   const shape = packShape(size);
-  const isFunction = new Uint8Array(size * size);
-  const dark = new Uint8Array(size * size);
-  const set = (row: number, col: number, on: boolean) => {
-    isFunction[row * size + col] = 1;
-    dark[row * size + col] = on ? 1 : 0;
+  const { stride } = shape;
+  const functions = newPack(shape);
+  const template = newPack(shape);
+  // Only function modules are visited; overlapping patterns agree wherever both are dark.
+  const set = (row: number, col: number, dark: boolean) => {
+    setBit(functions, packBit(shape, row, col));
+    if (dark) setBit(template, packBit(shape, col, row));
   };
 
   for (let i = 0; i < size; i++) {
@@ -81,7 +84,7 @@ function buildLayout(version: number): Layout {
     }
   }
   const cells = formatCells(size);
-  for (let i = 0; i < cells.length; i++) isFunction[cells[i]] = 1;
+  for (let i = 0; i < cells.length; i++) set(Math.floor(cells[i] / size), cells[i] % size, false);
   set(size - 8, 8, true);
   if (version >= 7) {
     const bits = versionBits(version);
@@ -94,48 +97,41 @@ function buildLayout(version: number): Layout {
     }
   }
 
-  // The template is a column pack: line = column, bit = row.
-  const template = newPack(shape);
-  const maskable = newPack(shape);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      const p = packBit(shape, c, r);
-      if (dark[r * size + c]) template[p >> 5] |= 1 << (p & 31);
-      if (!isFunction[c * size + r]) maskable[p >> 5] |= 1 << (p & 31);
-    }
-  }
+  /** Function bits of four rows from `top` down, in column `col` (the pack is symmetric). */
+  const fourRows = (col: number, top: number) => {
+    const w = col * stride + (top >> 5);
+    const s = top & 31;
+    return ((functions[w] >>> s) | (s > 28 ? functions[w + 1] << (32 - s) : 0)) & 15;
+  };
+  const isFunction = (row: number, col: number) =>
+    ((functions[row * stride + (col >> 5)] >>> (col & 31)) & 1) === 1;
 
   // Two-module-wide columns from the right, upwards and downwards in turn, skipping the vertical timing
-  // column; the remainder bits past the last codeword stay light.
+  // column, right module before left; the remainder bits past the last codeword stay light. A codeword
+  // that starts with four free rows in both columns takes them whole.
   const total = totalCodewords(version);
-  const bitPositions = new Int32Array(total * 8);
-  const rows = new Int32Array(total * 8);
-  const cols = new Int32Array(total * 8);
+  const bitCount = total * 8;
+  const placements = new Int32Array(total).fill(-1);
+  const bitPositions = new Int32Array(bitCount);
   let k = 0;
-  for (let right = size - 1; right >= 1 && k < bitPositions.length; right -= 2) {
+  for (let right = size - 1; right >= 1 && k < bitCount; right -= 2) {
     if (right === 6) right = 5;
     const upward = ((right + 1) & 2) === 0;
-    for (let v = 0; v < size; v++) {
-      const r = upward ? size - 1 - v : v;
-      for (let c = right; c >= right - 1; c--) {
-        if (!isFunction[r * size + c] && k < bitPositions.length) {
-          rows[k] = r;
-          cols[k] = c;
-          bitPositions[k++] = packBit(shape, c, r);
-        }
+    const step = upward ? -1 : 1;
+    for (let v = 0, r = upward ? size - 1 : 0; v < size && k < bitCount;) {
+      const top = upward ? r - 3 : r;
+      if ((k & 7) === 0 && v + 4 <= size && (fourRows(right, top) | fourRows(right - 1, top)) === 0) {
+        placements[k >> 3] = packBit(shape, right, top) * 2 + (upward ? 1 : 0);
+        k += 8;
+        v += 4;
+        r += 4 * step;
+        continue;
       }
+      if (!isFunction(r, right)) bitPositions[k++] = packBit(shape, right, r);
+      if (k < bitCount && !isFunction(r, right - 1)) bitPositions[k++] = packBit(shape, right - 1, r);
+      v++;
+      r += step;
     }
-  }
-  const placements = new Int32Array(total).fill(-1);
-  for (let i = 0; i < total; i++) {
-    const r0 = rows[8 * i];
-    const right = cols[8 * i];
-    const step = rows[8 * i + 2] - r0;
-    let regular = step === 1 || step === -1;
-    for (let q = 0; q < 8 && regular; q++) {
-      regular = rows[8 * i + q] === r0 + step * (q >> 1) && cols[8 * i + q] === right - (q & 1);
-    }
-    if (regular) placements[i] = packBit(shape, right, Math.min(r0, r0 + 3 * step)) * 2 + (step < 0 ? 1 : 0);
   }
 
   const blocks = BLOCK_COUNT[version];
@@ -144,7 +140,7 @@ function buildLayout(version: number): Layout {
     version,
     size,
     shape,
-    maskable,
+    functions,
     template,
     placements,
     bitPositions,

@@ -1,22 +1,18 @@
-// The eight data masks of a version, prepared once in every form the encoder reads: row and column
-// packs and their chunks. Each mask already carries the format bits that go with it, so XORing it onto
-// an unmasked symbol yields the finished symbol for that mask.
+// The eight data masks of a version, prepared once as row and column packs. Each mask already carries
+// the format bits that go with it, so XORing it onto an unmasked symbol yields the finished symbol for
+// that mask.
 
-import { PAD, packBit, toChunks } from './bitPack';
+import { packBit } from './bitPack';
 import { formatBits } from './format';
 import type { Layout } from './layout';
 
 export const MASK_COUNT = 8;
 
 export interface MaskSet {
-  /** Mask m's row pack starts at m × packLength; likewise the column packs. */
-  rowPacks: Int32Array;
-  colPacks: Int32Array;
+  /** Mask m's row pack starts at m × packLength; likewise its column pack. */
+  rows: Int32Array;
+  cols: Int32Array;
   packLength: number;
-  /** Mask m's row chunks start at m × chunkLength; likewise the column chunks. */
-  rowChunks: Int32Array;
-  colChunks: Int32Array;
-  chunkLength: number;
 }
 
 /** Whether mask `mask` inverts the module at (row, col) (ISO/IEC 18004, table 10). */
@@ -41,30 +37,27 @@ export function maskInverts(mask: number, row: number, col: number): boolean {
   }
 }
 
-// Every mask repeats every 12 rows and every 12 columns (its periods are 2, 3, 4 or 6), so each is
-// kept as 12 lines of the widest symbol, across (rows) and down (columns); a version's mask is those
-// lines cut to its maskable modules.
-const PERIOD = 12;
-const MAX_WORDS = 6;
-let periodic: { rows: Int32Array; cols: Int32Array } | undefined;
-
-function periodicLines(): { rows: Int32Array; cols: Int32Array } {
-  if (periodic === undefined) {
-    const rows = new Int32Array(MASK_COUNT * PERIOD * MAX_WORDS);
-    const cols = new Int32Array(MASK_COUNT * PERIOD * MAX_WORDS);
-    for (let m = 0; m < MASK_COUNT; m++) {
-      for (let k = 0; k < PERIOD; k++) {
-        const at = (m * PERIOD + k) * MAX_WORDS;
-        for (let i = 0; i < MAX_WORDS * 32 - PAD; i++) {
-          const b = i + PAD;
-          if (maskInverts(m, k, i)) rows[at + (b >> 5)] |= 1 << (b & 31);
-          if (maskInverts(m, i, k)) cols[at + (b >> 5)] |= 1 << (b & 31);
-        }
-      }
+// Every mask repeats every 12 rows and every 6 columns. A word of a row pack starts at a column that
+// is 0, 2 or 4 modulo 6, and a word of a column pack at a row that is 0, 8 or 4 modulo 12: three
+// phases each. ACROSS holds, per mask, row modulo 12 and phase, the 32 columns of a row word; DOWN,
+// per mask, column modulo 6 and phase, the 32 rows of a column word.
+const ACROSS = new Int32Array(MASK_COUNT * 12 * 3);
+const DOWN = new Int32Array(MASK_COUNT * 6 * 3);
+for (let m = 0; m < MASK_COUNT; m++) {
+  for (let r = 0; r < 12; r++) {
+    for (let phase = 0; phase < 3; phase++) {
+      let word = 0;
+      for (let j = 0; j < 32; j++) if (maskInverts(m, r, 2 * phase + j)) word |= 1 << j;
+      ACROSS[(m * 12 + r) * 3 + phase] = word;
     }
-    periodic = { rows, cols };
   }
-  return periodic;
+  for (let c = 0; c < 6; c++) {
+    for (let phase = 0; phase < 3; phase++) {
+      let word = 0;
+      for (let j = 0; j < 32; j++) if (maskInverts(m, ((32 * phase) % 12) + j, c)) word |= 1 << j;
+      DOWN[(m * 6 + c) * 3 + phase] = word;
+    }
+  }
 }
 
 const maskSets: MaskSet[] = [];
@@ -74,28 +67,23 @@ export function getMaskSet(layout: Layout): MaskSet {
 }
 
 function buildMaskSet(layout: Layout): MaskSet {
-  const { size, shape, maskable, formatCells } = layout;
+  const { size, shape, functions, formatCells } = layout;
   const { stride, words } = shape;
   const packLength = shape.lines * stride;
-  const chunkLength = size * shape.chunks;
-  const set: MaskSet = {
-    rowPacks: new Int32Array(MASK_COUNT * packLength),
-    colPacks: new Int32Array(MASK_COUNT * packLength),
-    packLength,
-    rowChunks: new Int32Array(MASK_COUNT * chunkLength),
-    colChunks: new Int32Array(MASK_COUNT * chunkLength),
-    chunkLength,
-  };
-  const lines = periodicLines();
+  const rows = new Int32Array(MASK_COUNT * packLength);
+  const cols = new Int32Array(MASK_COUNT * packLength);
+  // Lanes past the symbol's side stay clear in the last word of each line.
+  const tail = (1 << (size & 31)) - 1;
   for (let m = 0; m < MASK_COUNT; m++) {
-    const rows = set.rowPacks.subarray(m * packLength, (m + 1) * packLength);
-    const cols = set.colPacks.subarray(m * packLength, (m + 1) * packLength);
+    const at = m * packLength;
     for (let line = 0; line < size; line++) {
-      const at = (line + PAD) * stride;
-      const pattern = (m * PERIOD + (line % PERIOD)) * MAX_WORDS;
-      for (let j = 0; j < words; j++) {
-        rows[at + j] = lines.rows[pattern + j] & maskable[at + j];
-        cols[at + j] = lines.cols[pattern + j] & maskable[at + j];
+      const across = (m * 12 + (line % 12)) * 3;
+      const down = (m * 6 + (line % 6)) * 3;
+      for (let j = 0, i = line * stride; j < words; j++, i++) {
+        const open = ~functions[i] & (j === words - 1 ? tail : -1);
+        // Word j starts at module 32j: phase (32j mod 6) / 2 across, (32j mod 12) / 4 down, both j mod 3.
+        rows[at + i] = ACROSS[across + (j % 3)] & open;
+        cols[at + i] = DOWN[down + (j % 3)] & open;
       }
     }
     const bits = formatBits(m);
@@ -105,12 +93,10 @@ function buildMaskSet(layout: Layout): MaskSet {
         const c = formatCells[i] % size;
         const p = packBit(shape, r, c);
         const q = packBit(shape, c, r);
-        rows[p >> 5] |= 1 << (p & 31);
-        cols[q >> 5] |= 1 << (q & 31);
+        rows[at + (p >> 5)] |= 1 << (p & 31);
+        cols[at + (q >> 5)] |= 1 << (q & 31);
       }
     }
-    toChunks(shape, rows, set.rowChunks, m * chunkLength);
-    toChunks(shape, cols, set.colChunks, m * chunkLength);
   }
-  return set;
+  return { rows, cols, packLength };
 }

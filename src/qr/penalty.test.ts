@@ -1,32 +1,21 @@
 import * as fc from 'fast-check';
 
-import { newPack, packBit, packShape, toChunks, transpose } from './bitPack';
+import { newPack, packBit, packShape, setBit, transpose } from './bitPack';
 import { encodeQrBytes } from './encode';
 import { penalty } from './penalty';
 import { balancePenalty, linePenalty, referencePenalty } from './testing/referencePenalty';
 
-/** The fast scorer on an arbitrary matrix: the matrix as the base, a mask of all zeros. */
+/** The fast scorer on an arbitrary matrix: the matrix as the symbol, a mask of all zeros. */
 function fastPenalty(modules: ArrayLike<number>, size: number): number {
   const shape = packShape(size);
-  const lines = () => ({
-    rowPack: newPack(shape),
-    colPack: newPack(shape),
-    rowChunks: new Int32Array(size * shape.chunks),
-    colChunks: new Int32Array(size * shape.chunks),
-  });
-  const base = lines();
+  const rows = newPack(shape);
+  const cols = newPack(shape);
   for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (modules[r * size + c]) {
-        const p = packBit(shape, r, c);
-        base.rowPack[p >> 5] |= 1 << (p & 31);
-      }
-    }
+    for (let c = 0; c < size; c++) if (modules[r * size + c]) setBit(rows, packBit(shape, r, c));
   }
-  transpose(shape, base.rowPack, base.colPack);
-  toChunks(shape, base.rowPack, base.rowChunks, 0);
-  toChunks(shape, base.colPack, base.colChunks, 0);
-  return penalty(shape, base, lines(), 0, 0, Infinity);
+  transpose(shape, rows, cols);
+  const zeros = newPack(shape);
+  return penalty(shape, rows, cols, zeros, zeros, 0);
 }
 
 const bits = (s: string) => Array.from(s.replace(/ /g, ''), Number);
@@ -67,7 +56,7 @@ describe('the plain rules (checked by hand)', () => {
   });
 });
 
-// Matrices that exercise every rule at chunk boundaries and symbol edges: random fields of varying
+// Matrices that exercise every rule at word boundaries and symbol edges: random fields of varying
 // density with finder-like sequences (n = 1 to 4, optionally with too little light) painted across
 // rows and columns at any offset.
 const SIZES = [21, 25, 33, 41, 57, 85, 101, 177];

@@ -1,4 +1,4 @@
-// Mask penalty of ISO/IEC 18004 (7.8.3), scored for a whole line of modules at a time.
+// Mask penalty of ISO/IEC 18004 (7.8.3), scored 32 lines at a time.
 //
 // Rules, as the standard states them and as common encoders apply them:
 //   N1  each run of k ≥ 5 same-coloured modules in a row or column: 3 + (k − 5)
@@ -8,247 +8,308 @@
 //       outside the symbol counts as light
 //   N4  10 for every full 5 % by which the dark share departs from 50 %
 //
-// How it is fast: a line is held in 32-bit chunks that overlap (see bitPack.ts), and each rule becomes a
-// handful of shifts and ANDs on a whole chunk. With e = "this module equals the next", five equal
-// modules are e & e>>1 & e>>2 & e>>3 (the N1 windows: a run of k has k − 4 of them, plus 2 for the run's
-// end gives 3 + (k − 5)); 2 × 2 blocks are e of two rows ANDed with "rows equal"; the finder-like
-// sequence with n = 1 is a fixed 12-bit pattern matched the same way. Larger n needs a dark run of at
-// least 6 after two light modules, which a mask flags in a few percent of chunks; only those go to a
-// scalar check of the exact run lengths. Counting set bits is one table look-up per 11 bits. A mask whose
-// row score already exceeds the best so far skips its columns.
+// How it is fast: a scan walks down a pack (see bitPack.ts) one word at a time, so that each bit is a
+// lane following its own line, and every rule becomes a few ANDs of whole words kept in locals. The
+// row pack's scan sees the columns' runs, and the column pack's the rows'; both go side by side in one
+// loop. Runs: with e = "this module equals the one before", five equal modules end where e holds four
+// times in a row, and a run of k ≥ 5 holds k − 2 windows of three that lie inside such a five, so N1 is
+// the number of positions covered by a five or by one of the two before. Finder-like sequences with
+// n = 1 are a chain of nine states, one AND each; the light on either side is checked only where the
+// chain completes (a few percent of words). Sequences with n ≥ 2 need a dark run of at least six; a
+// second, cheaper-to-skip scan finds those and measures their runs one by one, and it runs only for
+// masks that could still win with it. Set bits are counted 16 at a time by table. A mask whose partial
+// score already reaches the best total so far stops early.
 
-import { CHUNK, CHUNK_MASK, PAD, toChunks, type PackShape } from './bitPack';
+import type { PackShape } from './bitPack';
 import type { Layout } from './layout';
 import { getMaskSet, MASK_COUNT } from './masks';
 
-const POP = new Uint8Array(2048);
-for (let i = 1; i < 2048; i++) POP[i] = (i & 1) + POP[i >> 1];
+const POP = new Uint8Array(65536);
+for (let i = 1; i < 65536; i++) POP[i] = (i & 1) + POP[i >>> 1];
 
-// N1 points of the five-module windows at chunk bits 0–10 (RUNS_LOW, indexed by bits 0–11) and 11–20
-// (RUNS_HIGH, by bits 11–21): 1 per window and 2 more where the next window is not set (a run's end).
-const RUNS_LOW = new Uint8Array(4096);
-const RUNS_HIGH = new Uint8Array(2048);
-for (let x = 0; x < 4096; x++) {
-  for (let k = 0; k < 11; k++) {
-    const here = (x >> k) & 1;
-    const points = here + 2 * (here & ~(x >> (k + 1)) & 1);
-    RUNS_LOW[x] += points;
-    if (x < 2048 && k < 10) RUNS_HIGH[x] += points;
+const popcount = (x: number) => POP[x & 0xffff] + POP[x >>> 16];
+
+/**
+ * Penalty of the symbol `rows` ^ `maskRows` (`cols` ^ `maskCols` its column pack), masks read from
+ * `at`, leaving out the finder-like sequences with n ≥ 2; or any value ≥ `bound` once the result is
+ * known to be at least `bound`.
+ */
+export function basePenalty(
+  shape: PackShape,
+  rows: Int32Array,
+  cols: Int32Array,
+  maskRows: Int32Array,
+  maskCols: Int32Array,
+  at: number,
+  bound: number,
+): number {
+  const { size, words, stride } = shape;
+  const pop = POP;
+  let n1 = 0;
+  let blocks = 0;
+  let dark = 0;
+  let finders = 0;
+  for (let wi = 0; wi < words; wi++) {
+    const lanes = size - 32 * wi;
+    // Lanes inside the symbol, and lanes that have a right-hand neighbour inside it.
+    const valid = lanes > 32 ? -1 : (1 << lanes) - 1;
+    const pairs = lanes > 32 ? -1 : (1 << (lanes - 1)) - 1;
+    // Before the first line: as if its complement came first (so that nothing equals it), or light.
+    let a = ~(rows[wi] ^ maskRows[at + wi]);
+    let b = ~(cols[wi] ^ maskCols[at + wi]);
+    let ae1 = 0,
+      ae2 = 0,
+      ae3 = 0,
+      af1 = 0,
+      af2 = 0,
+      ah = 0;
+    let be1 = 0,
+      be2 = 0,
+      be3 = 0,
+      bf1 = 0,
+      bf2 = 0;
+    let ak1 = 0,
+      ak2 = 0,
+      ak3 = 0,
+      ak4 = 0,
+      ak5 = 0,
+      ak6 = 0,
+      ak7 = 0;
+    let bk1 = 0,
+      bk2 = 0,
+      bk3 = 0,
+      bk4 = 0,
+      bk5 = 0,
+      bk6 = 0,
+      bk7 = 0;
+    for (let y = 0, i = wi; y < size; y++, i += stride) {
+      const x = rows[i] ^ maskRows[at + i];
+      const z = cols[i] ^ maskCols[at + i];
+      const right = rows[i + 1] ^ maskRows[at + i + 1];
+
+      dark += pop[x & 0xffff] + pop[x >>> 16];
+
+      // Runs down the columns (lanes of the row pack) and along the rows (lanes of the column pack).
+      const ae = ~(x ^ a);
+      const af = ae3 & ae & valid;
+      ae3 = ae2 & ae;
+      ae2 = ae1 & ae;
+      ae1 = ae;
+      const ag = af | af1 | af2;
+      af2 = af1;
+      af1 = af;
+      const be = ~(z ^ b);
+      const bf = be3 & be & valid;
+      be3 = be2 & be;
+      be2 = be1 & be;
+      be1 = be;
+      const bg = bf | bf1 | bf2;
+      bf2 = bf1;
+      bf1 = bf;
+      n1 += pop[ag & 0xffff] + pop[ag >>> 16] + pop[bg & 0xffff] + pop[bg >>> 16];
+
+      // 2 × 2 blocks: this row equal to the one before, and each of the two rows equal to its right
+      // neighbour (the next word's first lane beyond bit 31).
+      const h = ~(x ^ ((x >>> 1) | (right << 31)));
+      const box = h & ah & ae & pairs;
+      ah = h;
+      blocks += pop[box & 0xffff] + pop[box >>> 16];
+
+      // Light, dark, light, dark × 3, light, dark, light: the last state is a finder-like sequence
+      // with one light module on each side; the rest of the light is checked where it completes.
+      const xl = ~x;
+      const ak8 = ak7 & xl;
+      ak7 = ak6 & x;
+      ak6 = ak5 & xl;
+      ak5 = ak4 & x;
+      ak4 = ak3 & x;
+      ak3 = ak2 & x;
+      ak2 = ak1 & xl;
+      ak1 = x & ~a;
+      if (ak8 !== 0) finders += finderSides(rows, maskRows, at, shape, wi, y, ak8);
+      const zl = ~z;
+      const bk8 = bk7 & zl;
+      bk7 = bk6 & z;
+      bk6 = bk5 & zl;
+      bk5 = bk4 & z;
+      bk4 = bk3 & z;
+      bk3 = bk2 & z;
+      bk2 = bk1 & zl;
+      bk1 = z & ~b;
+      if (bk8 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, y, bk8);
+      a = x;
+      b = z;
+    }
+    // Past the last line: light, and the windows of three that end there.
+    if (ak7 !== 0) finders += finderSides(rows, maskRows, at, shape, wi, size, ak7);
+    if (bk7 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, size, bk7);
+    n1 += popcount(af1 | af2) + popcount(af1) + popcount(bf1 | bf2) + popcount(bf1);
+    // The balance points come last and are never negative: what is counted so far is a lower bound.
+    if (n1 + 3 * blocks + 40 * finders >= bound) return bound;
   }
+  const total = size * size;
+  return n1 + 3 * blocks + 40 * finders + 10 * (Math.ceil(Math.abs(dark * 20 - total * 10) / total) - 1);
+}
+
+/** Word `wi` of line `line` of a masked pack; light outside the symbol. */
+function lineWord(
+  pack: Int32Array,
+  mask: Int32Array,
+  at: number,
+  shape: PackShape,
+  wi: number,
+  line: number,
+) {
+  if (line < 0 || line >= shape.size) return 0;
+  const i = line * shape.stride + wi;
+  return pack[i] ^ mask[at + i];
+}
+
+/**
+ * Of the lanes in `found`, whose lines hold light, dark, light, dark × 3, light, dark, light ending at
+ * line `end` (so one light module on each side): how many have four light modules before the sequence,
+ * plus how many have four after.
+ */
+function finderSides(
+  pack: Int32Array,
+  mask: Int32Array,
+  at: number,
+  shape: PackShape,
+  wi: number,
+  end: number,
+  found: number,
+): number {
+  const before =
+    lineWord(pack, mask, at, shape, wi, end - 9) |
+    lineWord(pack, mask, at, shape, wi, end - 10) |
+    lineWord(pack, mask, at, shape, wi, end - 11);
+  const after =
+    lineWord(pack, mask, at, shape, wi, end + 1) |
+    lineWord(pack, mask, at, shape, wi, end + 2) |
+    lineWord(pack, mask, at, shape, wi, end + 3);
+  return popcount(found & ~before) + popcount(found & ~after);
+}
+
+/** Finder-like sequences with n ≥ 2 in the lines of `pack` ^ `mask` (one orientation). */
+export function scaledFinders(pack: Int32Array, mask: Int32Array, at: number, shape: PackShape): number {
+  const { size, words, stride } = shape;
+  let count = 0;
+  for (let wi = 0; wi < words; wi++) {
+    // Before the first line everything is light.
+    let light = -1;
+    let light2 = -1;
+    let open = 0;
+    let d2 = 0,
+      d3 = 0,
+      d4 = 0,
+      d5 = 0,
+      d6 = 0;
+    let long1 = 0;
+    let long2 = 0;
+    for (let y = 0, i = wi; y < size + 2; y++, i += stride) {
+      const x = y < size ? pack[i] ^ mask[at + i] : 0;
+      const xl = ~x;
+      // A dark run after at least two light modules, and whether it has reached six.
+      open = x & (open | light2);
+      d6 = d5 & x;
+      d5 = d4 & x;
+      d4 = d3 & x;
+      d3 = d2 & x;
+      d2 = x & ~light;
+      const long = open & d6;
+      light2 = xl & light;
+      light = xl;
+      // Two light modules after such a run: a candidate centre that ended two lines ago.
+      const ended = long2 & light2;
+      long2 = long1;
+      long1 = long;
+      for (let lanes = ended; lanes !== 0; lanes &= lanes - 1) {
+        const bit = 31 - Math.clz32(lanes & -lanes);
+        count += scaledAt(pack, mask, at, shape, wi, bit, y - 2);
+      }
+    }
+  }
+  return count;
 }
 
 const ENDLESS = 1 << 30;
 
-interface Validity {
-  /** Chunk bits where a window of five modules lies inside the line. */
-  runs: Int32Array;
-  /** Chunk bits where a pair of modules lies inside the line. */
-  pairs: Int32Array;
-}
-
-const validities: Validity[] = [];
-
-function validity(shape: PackShape): Validity {
-  let v = validities[shape.size];
-  if (v === undefined) {
-    const runs = new Int32Array(shape.chunks);
-    const pairs = new Int32Array(shape.chunks);
-    for (let w = 0; w < shape.chunks; w++) {
-      for (let j = 0; j < 32; j++) {
-        const module = w * CHUNK + j - PAD;
-        if (module >= 0 && module + 4 < shape.size) runs[w] |= 1 << j;
-        if (module >= 0 && module + 1 < shape.size) pairs[w] |= 1 << j;
-      }
-    }
-    v = validities[shape.size] = { runs, pairs };
-  }
-  return v;
-}
-
-/** The lines of one symbol, both ways: chunks (row-major) and packs (see bitPack.ts). */
-export interface SymbolLines {
-  rowChunks: Int32Array;
-  colChunks: Int32Array;
-  rowPack: Int32Array;
-  colPack: Int32Array;
-}
-
-/**
- * Penalty of `base` with `mask` XORed onto it (chunks from `maskChunkAt`, packs from `maskPackAt`), or
- * any value ≥ `bound` once the result is known to be at least `bound`.
- */
-export function penalty(
-  shape: PackShape,
-  base: SymbolLines,
-  mask: SymbolLines,
-  maskChunkAt: number,
-  maskPackAt: number,
-  bound: number,
-): number {
-  const rows = scoreLines(
-    shape,
-    base.rowChunks,
-    base.rowPack,
-    mask.rowChunks,
-    mask.rowPack,
-    maskChunkAt,
-    maskPackAt,
-    true,
-    bound,
-  );
-  if (rows >= bound) return rows;
-  return (
-    rows +
-    scoreLines(
-      shape,
-      base.colChunks,
-      base.colPack,
-      mask.colChunks,
-      mask.colPack,
-      maskChunkAt,
-      maskPackAt,
-      false,
-      bound - rows,
-    )
-  );
-}
-
-const prevX = new Int32Array(16);
-const prevE = new Int32Array(16);
-
-function scoreLines(
-  shape: PackShape,
-  chunks: Int32Array,
+/** Finder-like sequences with n ≥ 2 whose centre run ends at line `end` in lane `bit` of word `wi`. */
+function scaledAt(
   pack: Int32Array,
-  maskChunks: Int32Array,
-  maskPack: Int32Array,
-  maskChunkAt: number,
-  maskPackAt: number,
-  rows: boolean,
-  bound: number,
-): number {
-  const { size, chunks: perLine, stride } = shape;
-  const { runs, pairs } = validity(shape);
-  const pop = POP;
-  const runsLow = RUNS_LOW;
-  const runsHigh = RUNS_HIGH;
-  const lastX = prevX;
-  const lastE = prevE;
-  const chunkMask = CHUNK_MASK;
-  let n1 = 0;
-  let finders = 0;
-  let blocks = 0;
-  let dark = 0;
-  let i = 0;
-  for (let line = 0; line < size; line++) {
-    for (let w = 0; w < perLine; w++, i++) {
-      const x = chunks[i] ^ maskChunks[maskChunkAt + i];
-      const t = x ^ (x >>> 1);
-      const e = ~t;
-      const e2 = e & (e >>> 1);
-      const e4 = e2 & (e2 >>> 2);
-
-      const w5 = e4 & runs[w];
-      n1 += runsLow[w5 & 4095] + runsHigh[(w5 >>> 11) & 2047];
-
-      // 0 1 0 1 1 1 0 1 0 from here: transitions 1 1 1 0 0 1 1 1, second module dark.
-      const t3 = t & (t >>> 1) & (t >>> 2);
-      const core = t3 & (t3 >>> 5) & (e2 >>> 3) & (x >>> 1);
-      if (core !== 0) {
-        const light3 = e2 & ~x;
-        const before = light3 & (core >>> 3) & chunkMask;
-        const after = core & (light3 >>> 9) & chunkMask;
-        finders += pop[before & 2047] + pop[before >>> 11] + pop[after & 2047] + pop[after >>> 11];
-      }
-      let wide = e & ~x & ((e4 & (e >>> 4) & x) >>> 2) & chunkMask;
-      while (wide !== 0) {
-        const low = wide & -wide;
-        wide ^= low;
-        const centre = w * CHUNK + 33 - Math.clz32(low);
-        const at = (line + PAD) * stride;
-        finders += scaledFinders(pack, maskPack, at, maskPackAt + at, size, centre);
-      }
-
-      if (rows) {
-        if (line > 0) {
-          const b = e & lastE[w] & ~(x ^ lastX[w]) & pairs[w];
-          blocks += pop[b & 2047] + pop[(b >>> 11) & 1023];
-        }
-        lastX[w] = x;
-        lastE[w] = e;
-        dark += pop[x & 2047] + pop[(x >>> 11) & 1023];
-      }
-    }
-    // The balance points come last and are never negative: what is counted so far is a lower bound.
-    if (n1 + 40 * finders + 3 * blocks >= bound) return bound;
-  }
-  let score = n1 + 40 * finders;
-  if (rows) {
-    const total = size * size;
-    score += 3 * blocks + 10 * (Math.ceil(Math.abs(dark * 20 - total * 10) / total) - 1);
-  }
-  return score;
-}
-
-/**
- * Finder-like sequences with n ≥ 2 whose centre run starts at line bit `centre` (0, 1 or 2 of them:
- * one for each side with enough light).
- */
-function scaledFinders(
-  pack: Int32Array,
-  maskPack: Int32Array,
+  mask: Int32Array,
   at: number,
-  maskAt: number,
-  size: number,
-  centre: number,
+  shape: PackShape,
+  wi: number,
+  bit: number,
+  end: number,
 ): number {
-  const run = (b: number, step: number, color: number): number => {
+  const { size, stride } = shape;
+  const run = (from: number, step: number, color: number): number => {
     let n = 0;
-    for (;;) {
-      if (b < PAD || b >= size + PAD) return color ? n : ENDLESS;
-      if ((((pack[at + (b >> 5)] ^ maskPack[maskAt + (b >> 5)]) >>> (b & 31)) & 1) !== color) return n;
+    for (let p = from; ; p += step) {
+      if (p < 0 || p >= size) return color ? n : ENDLESS;
+      const i = p * stride + wi;
+      if ((((pack[i] ^ mask[at + i]) >>> bit) & 1) !== color) return n;
       n++;
-      b += step;
     }
   };
-  const d = run(centre, 1, 1);
+  const d = run(end, -1, 1);
   if (d % 3 !== 0) return 0;
   const n = d / 3;
-  const end = centre + d;
-  if (run(centre - 1, -1, 0) !== n || run(centre - 1 - n, -1, 1) !== n) return 0;
-  if (run(end, 1, 0) !== n || run(end + n, 1, 1) !== n) return 0;
-  const left = run(centre - 1 - 2 * n, -1, 0);
-  const right = run(end + 2 * n, 1, 0);
-  return (left >= 4 * n && right >= n ? 1 : 0) + (right >= 4 * n && left >= n ? 1 : 0);
+  const start = end - d + 1;
+  if (run(start - 1, -1, 0) !== n || run(start - 1 - n, -1, 1) !== n) return 0;
+  if (run(end + 1, 1, 0) !== n || run(end + 1 + n, 1, 1) !== n) return 0;
+  const before = run(start - 1 - 2 * n, -1, 0);
+  const after = run(end + 1 + 2 * n, 1, 0);
+  return (before >= 4 * n && after >= n ? 1 : 0) + (after >= 4 * n && before >= n ? 1 : 0);
 }
 
-/** The mask with the lowest penalty for the unmasked symbol in `rowPack` and `colPack`; the first on ties. */
-export function bestMask(layout: Layout, rowPack: Int32Array, colPack: Int32Array): number {
-  const { shape, size } = layout;
-  const chunkLength = size * shape.chunks;
-  const base = {
-    rowPack,
-    colPack,
-    rowChunks: new Int32Array(chunkLength),
-    colChunks: new Int32Array(chunkLength),
-  };
-  toChunks(shape, rowPack, base.rowChunks, 0);
-  toChunks(shape, colPack, base.colChunks, 0);
+/** The whole penalty of `rows` ^ `maskRows` (`cols` ^ `maskCols` its column pack), masks read from `at`. */
+export function penalty(
+  shape: PackShape,
+  rows: Int32Array,
+  cols: Int32Array,
+  maskRows: Int32Array,
+  maskCols: Int32Array,
+  at: number,
+): number {
+  return (
+    basePenalty(shape, rows, cols, maskRows, maskCols, at, Infinity) +
+    40 * (scaledFinders(rows, maskRows, at, shape) + scaledFinders(cols, maskCols, at, shape))
+  );
+}
+
+const bases = new Float64Array(MASK_COUNT);
+
+/** The mask with the lowest penalty for the unmasked symbol in `rows` and `cols`; the first on ties. */
+export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): number {
+  const { shape } = layout;
   const masks = getMaskSet(layout);
-  const lines = {
-    rowPack: masks.rowPacks,
-    colPack: masks.colPacks,
-    rowChunks: masks.rowChunks,
-    colChunks: masks.colChunks,
-  };
+  const length = masks.packLength;
+  const scaled = (m: number) =>
+    40 *
+    (scaledFinders(rows, masks.rows, m * length, shape) + scaledFinders(cols, masks.cols, m * length, shape));
+  // Mask 0's whole score bounds the others; then the rare n ≥ 2 sequences are counted only for masks
+  // whose score without them could still win, lowest first.
   let best = 0;
-  let bestScore = Infinity;
-  for (let m = 0; m < MASK_COUNT; m++) {
-    const score = penalty(shape, base, lines, m * masks.chunkLength, m * masks.packLength, bestScore);
-    if (score < bestScore) {
-      best = m;
+  let bestScore = basePenalty(shape, rows, cols, masks.rows, masks.cols, 0, Infinity);
+  bestScore += scaled(0);
+  for (let m = 1; m < MASK_COUNT; m++) {
+    bases[m] = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, bestScore);
+  }
+  for (;;) {
+    let next = -1;
+    for (let m = 1; m < MASK_COUNT; m++) {
+      const beats = bases[m] < bestScore || (bases[m] === bestScore && m < best);
+      if (beats && (next < 0 || bases[m] < bases[next])) next = m;
+    }
+    if (next < 0) return best;
+    const score = bases[next] + scaled(next);
+    bases[next] = Infinity;
+    if (score < bestScore || (score === bestScore && next < best)) {
+      best = next;
       bestScore = score;
     }
   }
-  return best;
 }

@@ -1,40 +1,45 @@
-// The finished symbol as the app hands it on: one byte per module, row by row.
+// The finished symbol as the app hands it on: its row pack with the mask applied, and from that one
+// byte per module, row by row.
 
-import { PAD } from './bitPack';
 import type { Layout } from './layout';
 import { getMaskSet } from './masks';
+
+/** The symbol's size lines of `rows` with `mask` (its pattern and format bits) applied. */
+export function applyMask(layout: Layout, rows: Int32Array, mask: number): Int32Array {
+  const masks = getMaskSet(layout);
+  const length = layout.size * layout.shape.stride;
+  const out = rows.slice(0, length);
+  const maskRows = masks.rows;
+  for (let i = 0, j = mask * masks.packLength; i < length; i++, j++) out[i] ^= maskRows[j];
+  return out;
+}
 
 // Four modules at a time as one 32-bit store of four 0/1 bytes, in the platform's byte order.
 const SPREAD = new Int32Array(16);
 const spreadBytes = new Uint8Array(SPREAD.buffer);
 for (let v = 0; v < 16; v++) for (let k = 0; k < 4; k++) spreadBytes[4 * v + k] = (v >> k) & 1;
 
-/** The symbol with `mask` (its pattern and format bits) applied, row by row, 1 for dark. */
-export function unpackModules(layout: Layout, rowPack: Int32Array, mask: number): Uint8Array {
+/** One byte per module of the finished row pack `rows`, row by row, 1 for dark. */
+export function unpackModules(layout: Layout, rows: Int32Array): Uint8Array {
   const { size, shape } = layout;
-  const { stride, words } = shape;
-  const maskPacks = getMaskSet(layout).rowPacks;
-  const maskAt = mask * shape.lines * stride;
+  const { stride } = shape;
   const modules = new Uint8Array(size * size);
   const quads = new Int32Array(modules.buffer, 0, modules.length >> 2);
-  const row = new Int32Array(stride);
   const spread = SPREAD;
-  for (let r = 0; r < size; r++) {
-    const at = (r + PAD) * stride;
-    for (let j = 0; j < words; j++) row[j] = rowPack[at + j] ^ maskPacks[maskAt + at + j];
+  const bit = (at: number, c: number) => (rows[at + (c >> 5)] >>> (c & 31)) & 1;
+  for (let r = 0, at = 0; r < size; r++, at += stride) {
     const o = r * size;
     const alignedStart = (o + 3) & ~3;
     const alignedEnd = (o + size) & ~3;
     let c = 0;
-    for (; o + c < alignedStart; c++) modules[o + c] = (row[(c + PAD) >> 5] >>> ((c + PAD) & 31)) & 1;
+    for (; o + c < alignedStart; c++) modules[o + c] = bit(at, c);
     for (; o + c < alignedEnd; c += 4) {
-      const b = c + PAD;
-      const j = b >> 5;
-      const s = b & 31;
-      const bits = s > 28 ? (row[j] >>> s) | (row[j + 1] << (32 - s)) : row[j] >>> s;
+      const j = at + (c >> 5);
+      const s = c & 31;
+      const bits = s > 28 ? (rows[j] >>> s) | (rows[j + 1] << (32 - s)) : rows[j] >>> s;
       quads[(o + c) >> 2] = spread[bits & 15];
     }
-    for (; c < size; c++) modules[o + c] = (row[(c + PAD) >> 5] >>> ((c + PAD) & 31)) & 1;
+    for (; c < size; c++) modules[o + c] = bit(at, c);
   }
   return modules;
 }
