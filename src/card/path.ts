@@ -53,6 +53,9 @@ for (let v = 1; v < 256; v++) {
 }
 
 interface Pieces {
+  size: number;
+  moduleSide: number;
+  origin: number;
   /** The three finders. */
   finders: string;
   /** "M x " of each column's first square in a row. */
@@ -66,10 +69,14 @@ interface Pieces {
 }
 
 const prepared = new Map<string, Pieces>();
+let latest: Pieces | undefined;
 
 function piecesFor(size: number, geometry: QrGeometry): Pieces {
   const p = geometry.moduleSide;
   const origin = VIEW_MARGIN + geometry.offset;
+  if (latest !== undefined && latest.size === size && latest.moduleSide === p && latest.origin === origin) {
+    return latest;
+  }
   const key = size + ' ' + p + ' ' + origin;
   let pieces = prepared.get(key);
   if (pieces === undefined) {
@@ -88,10 +95,10 @@ function piecesFor(size: number, geometry: QrGeometry): Pieces {
     }
     const far = at(size - FINDER);
     const finders = finder(origin, origin, p) + finder(far, origin, p) + finder(origin, far, p);
-    pieces = { finders, starts, rows, moves, bytes: new Array<string | undefined>(256) };
+    pieces = { size, moduleSide: p, origin, finders, starts, rows, moves, bytes: new Array(256) };
     prepared.set(key, pieces);
   }
-  return pieces;
+  return (latest = pieces);
 }
 
 function bytePiece(pieces: Pieces, v: number): string {

@@ -3,17 +3,25 @@
 
 import type { Layout } from './layout';
 import { reedSolomonRemainder } from './reedSolomon';
-import { countBits, dataCodewords as dataCodewordCount } from './tables';
+import { countBits, dataCodewords as dataCodewordCount, MAX_VERSION, totalCodewords } from './tables';
 
-/** All codewords of `bytes` at the layout's version, in placement order. */
-export function codewordsFor(layout: Layout, bytes: Uint8Array): Uint8Array {
-  return interleave(layout, dataCodewords(layout.version, bytes));
+// Both are rewritten whole by each symbol, up to its version's length.
+const data = new Uint8Array(totalCodewords(MAX_VERSION));
+const interleaved = new Uint8Array(totalCodewords(MAX_VERSION));
+
+/**
+ * All codewords of the first `length` bytes of `bytes` at the layout's version, in placement order:
+ * the first `layout.totalCodewords` bytes of the returned buffer, which the next call reuses.
+ */
+export function codewordsFor(layout: Layout, bytes: Uint8Array, length: number): Uint8Array {
+  dataCodewords(layout.version, bytes, length);
+  return interleave(layout);
 }
 
 /** Mode 0100, the byte count, the bytes, terminator 0000, then the alternating fill bytes. */
-function dataCodewords(version: number, bytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(dataCodewordCount(version));
-  const n = bytes.length;
+function dataCodewords(version: number, bytes: Uint8Array, n: number): void {
+  const out = data;
+  const count = dataCodewordCount(version);
   // The header is 12 or 20 bits, so every data byte straddles two codewords at a nibble offset.
   let i: number;
   let carry: number;
@@ -33,15 +41,14 @@ function dataCodewords(version: number, bytes: Uint8Array): Uint8Array {
     carry = b & 0xf;
   }
   out[i++] = carry << 4;
-  for (let pad = 0xec; i < out.length; i++, pad ^= 0xec ^ 0x11) out[i] = pad;
-  return out;
+  for (let pad = 0xec; i < count; i++, pad ^= 0xec ^ 0x11) out[i] = pad;
 }
 
 /** Data split into blocks, each followed by its error correction, interleaved codeword by codeword. */
-function interleave(layout: Layout, data: Uint8Array): Uint8Array {
-  const { blocks, shortBlocks, shortBlockData, eccPerBlock, totalCodewords } = layout;
-  const out = new Uint8Array(totalCodewords);
-  const eccAt = data.length;
+function interleave(layout: Layout): Uint8Array {
+  const { blocks, shortBlocks, shortBlockData, eccPerBlock } = layout;
+  const out = interleaved;
+  const eccAt = layout.totalCodewords - eccPerBlock * blocks;
   for (let b = 0, start = 0; b < blocks; b++) {
     const length = shortBlockData + (b < shortBlocks ? 0 : 1);
     for (let j = 0; j < shortBlockData; j++) out[j * blocks + b] = data[start + j];

@@ -30,7 +30,7 @@ export function encodeQr(text: string): QrSymbol | null {
   // allocated for it.
   if (text.length > MAX_BYTES) return null;
   const length = utf8EncodeInto(text, scratch, MAX_BYTES);
-  return length > MAX_BYTES ? null : encodeQrBytes(scratch.subarray(0, length));
+  return length > MAX_BYTES ? null : encode(scratch, length);
 }
 
 const scratch = new Uint8Array(MAX_BYTES + 3);
@@ -40,11 +40,20 @@ export function encodeQrBytes(bytes: Uint8Array, mask?: number): QrSymbol | null
   if (mask !== undefined && !(mask >= 0 && mask < MASK_COUNT && mask % 1 === 0)) {
     throw new RangeError('mask must be an integer from 0 to 7, not ' + mask);
   }
-  const version = versionForLength(bytes.length);
+  return encode(bytes, bytes.length, mask);
+}
+
+// The unmasked symbol's column and row packs, per version, rewritten whole by each symbol.
+const work: { cols: Int32Array; rows: Int32Array }[] = [];
+
+function encode(bytes: Uint8Array, length: number, mask?: number): QrSymbol | null {
+  const version = versionForLength(length);
   if (version === 0) return null;
   const layout = getLayout(version);
-  const cols = placeCodewords(layout, codewordsFor(layout, bytes));
-  const rows = newPack(layout.shape);
+  const packs =
+    work[version] ?? (work[version] = { cols: newPack(layout.shape), rows: newPack(layout.shape) });
+  const { cols, rows } = packs;
+  placeCodewords(layout, codewordsFor(layout, bytes, length), cols);
   transpose(layout.shape, cols, rows);
   const chosen = mask ?? bestMask(layout, rows, cols);
   const finished = applyMask(layout, rows, chosen);

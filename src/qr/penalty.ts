@@ -151,20 +151,6 @@ export function basePenalty(
   return n1 + 3 * blocks + 40 * finders + 10 * (Math.ceil(Math.abs(dark * 20 - total * 10) / total) - 1);
 }
 
-/** Word `wi` of line `line` of a masked pack; light outside the symbol. */
-function lineWord(
-  pack: Int32Array,
-  mask: Int32Array,
-  at: number,
-  shape: PackShape,
-  wi: number,
-  line: number,
-) {
-  if (line < 0 || line >= shape.size) return 0;
-  const i = line * shape.stride + wi;
-  return pack[i] ^ mask[at + i];
-}
-
 /**
  * Of the lanes in `found`, whose lines hold light, dark, light, dark × 3, light, dark, light ending at
  * line `end` (so one light module on each side): how many have four light modules before the sequence,
@@ -179,14 +165,15 @@ function finderSides(
   end: number,
   found: number,
 ): number {
-  const before =
-    lineWord(pack, mask, at, shape, wi, end - 9) |
-    lineWord(pack, mask, at, shape, wi, end - 10) |
-    lineWord(pack, mask, at, shape, wi, end - 11);
-  const after =
-    lineWord(pack, mask, at, shape, wi, end + 1) |
-    lineWord(pack, mask, at, shape, wi, end + 2) |
-    lineWord(pack, mask, at, shape, wi, end + 3);
+  const { size, stride } = shape;
+  let before = 0;
+  let after = 0;
+  for (let line = Math.max(0, end - 11); line <= end - 9; line++) {
+    before |= pack[line * stride + wi] ^ mask[at + line * stride + wi];
+  }
+  for (let line = end + 1; line <= end + 3 && line < size; line++) {
+    after |= pack[line * stride + wi] ^ mask[at + line * stride + wi];
+  }
   return popcount(found & ~before) + popcount(found & ~after);
 }
 

@@ -17,12 +17,12 @@ for (let byte = 0; byte < 256; byte++) {
   }
 }
 
-/** The unmasked symbol as a column pack: function patterns and codewords. */
-export function placeCodewords(layout: Layout, codewords: Uint8Array): Int32Array {
-  const pack = layout.template.slice();
-  const { placements, bitPositions } = layout;
+/** Writes the unmasked symbol to the column pack `pack`: function patterns and codewords. */
+export function placeCodewords(layout: Layout, codewords: Uint8Array, pack: Int32Array): void {
+  pack.set(layout.template);
+  const { placements, bitPositions, totalCodewords } = layout;
   const nextColumn = layout.shape.stride * 32;
-  for (let i = 0; i < codewords.length; i++) {
+  for (let i = 0; i < totalCodewords; i++) {
     const byte = codewords[i];
     const place = placements[i];
     if (place >= 0) {
@@ -45,5 +45,4 @@ export function placeCodewords(layout: Layout, codewords: Uint8Array): Int32Arra
       }
     }
   }
-  return pack;
 }

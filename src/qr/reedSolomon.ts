@@ -30,6 +30,7 @@ function generatorPolynomial(degree: number): Uint8Array {
 }
 
 const WORDS = 8;
+const register = new Int32Array(WORDS);
 const tables = new Map<number, Int32Array>();
 
 /** For each feedback byte f: the generator times f, packed as the register's eight words. */
@@ -81,7 +82,15 @@ export function reedSolomonRemainder(
     r6 = ((r6 << 8) | (r7 >>> 24)) ^ t[k + 6];
     r7 = (r7 << 8) ^ t[k + 7];
   }
-  const words = [r0, r1, r2, r3, r4, r5, r6, r7];
+  const words = register;
+  words[0] = r0;
+  words[1] = r1;
+  words[2] = r2;
+  words[3] = r3;
+  words[4] = r4;
+  words[5] = r5;
+  words[6] = r6;
+  words[7] = r7;
   for (let j = 0; j < degree; j++) {
     out[outStart + j * outStride] = words[j >> 2] >>> (24 - 8 * (j & 3));
   }
