@@ -18,7 +18,7 @@
 // chain completes (a few percent of words). Sequences with n ≥ 2 need a dark run of at least six; a
 // second, cheaper-to-skip scan finds those and measures their runs one by one, and it runs only for
 // masks that could still win with it. Set bits are counted 16 at a time by table. A mask whose partial
-// score already reaches the best total so far stops early.
+// score already reaches the best total so far stops early, checked every eight lines.
 
 import type { PackShape } from './bitPack';
 import type { Layout } from './layout';
@@ -139,12 +139,13 @@ export function basePenalty(
       if (bk8 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, y, bk8);
       a = x;
       b = z;
+      // The balance points come last and are never negative: what is counted so far is a lower bound.
+      if ((y & 7) === 7 && n1 + 3 * blocks + 40 * finders >= bound) return bound;
     }
     // Past the last line: light, and the windows of three that end there.
     if (ak7 !== 0) finders += finderSides(rows, maskRows, at, shape, wi, size, ak7);
     if (bk7 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, size, bk7);
     n1 += popcount(af1 | af2) + popcount(af1) + popcount(bf1 | bf2) + popcount(bf1);
-    // The balance points come last and are never negative: what is counted so far is a lower bound.
     if (n1 + 3 * blocks + 40 * finders >= bound) return bound;
   }
   const total = size * size;
@@ -177,42 +178,78 @@ function finderSides(
   return popcount(found & ~before) + popcount(found & ~after);
 }
 
-/** Finder-like sequences with n ≥ 2 in the lines of `pack` ^ `mask` (one orientation). */
-export function scaledFinders(pack: Int32Array, mask: Int32Array, at: number, shape: PackShape): number {
+/**
+ * Finder-like sequences with n ≥ 2 in the rows and columns of `rows` ^ `maskRows` (`cols` ^ `maskCols`
+ * its column pack), masks read from `at`.
+ */
+export function scaledFinders(
+  shape: PackShape,
+  rows: Int32Array,
+  cols: Int32Array,
+  maskRows: Int32Array,
+  maskCols: Int32Array,
+  at: number,
+): number {
   const { size, words, stride } = shape;
   let count = 0;
   for (let wi = 0; wi < words; wi++) {
-    // Before the first line everything is light.
-    let light = -1;
-    let light2 = -1;
-    let open = 0;
-    let d2 = 0,
-      d3 = 0,
-      d4 = 0,
-      d5 = 0,
-      d6 = 0;
-    let long1 = 0;
-    let long2 = 0;
+    // Before the first line everything is light. Per scan: the line before and the one before that
+    // light; a dark run that began after two light modules, and the dark runs of 2 to 6 and more
+    // that end here; such a run of six or more, one and two lines ago.
+    let al = -1,
+      al2 = -1,
+      aOpen = 0,
+      ad2 = 0,
+      ad3 = 0,
+      ad4 = 0,
+      ad5 = 0,
+      ad6 = 0,
+      aLong1 = 0,
+      aLong2 = 0;
+    let bl = -1,
+      bl2 = -1,
+      bOpen = 0,
+      bd2 = 0,
+      bd3 = 0,
+      bd4 = 0,
+      bd5 = 0,
+      bd6 = 0,
+      bLong1 = 0,
+      bLong2 = 0;
     for (let y = 0, i = wi; y < size + 2; y++, i += stride) {
-      const x = y < size ? pack[i] ^ mask[at + i] : 0;
+      // Two light lines past the end let the runs that reach it be checked.
+      const x = y < size ? rows[i] ^ maskRows[at + i] : 0;
+      const z = y < size ? cols[i] ^ maskCols[at + i] : 0;
       const xl = ~x;
-      // A dark run after at least two light modules, and whether it has reached six.
-      open = x & (open | light2);
-      d6 = d5 & x;
-      d5 = d4 & x;
-      d4 = d3 & x;
-      d3 = d2 & x;
-      d2 = x & ~light;
-      const long = open & d6;
-      light2 = xl & light;
-      light = xl;
+      aOpen = x & (aOpen | al2);
+      ad6 = ad5 & x;
+      ad5 = ad4 & x;
+      ad4 = ad3 & x;
+      ad3 = ad2 & x;
+      ad2 = x & ~al;
+      al2 = xl & al;
+      al = xl;
       // Two light modules after such a run: a candidate centre that ended two lines ago.
-      const ended = long2 & light2;
-      long2 = long1;
-      long1 = long;
-      for (let lanes = ended; lanes !== 0; lanes &= lanes - 1) {
-        const bit = 31 - Math.clz32(lanes & -lanes);
-        count += scaledAt(pack, mask, at, shape, wi, bit, y - 2);
+      let ended = aLong2 & al2;
+      aLong2 = aLong1;
+      aLong1 = aOpen & ad6;
+      for (; ended !== 0; ended &= ended - 1) {
+        count += scaledAt(rows, maskRows, at, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
+      }
+      const zl = ~z;
+      bOpen = z & (bOpen | bl2);
+      bd6 = bd5 & z;
+      bd5 = bd4 & z;
+      bd4 = bd3 & z;
+      bd3 = bd2 & z;
+      bd2 = z & ~bl;
+      bl2 = zl & bl;
+      bl = zl;
+      ended = bLong2 & bl2;
+      bLong2 = bLong1;
+      bLong1 = bOpen & bd6;
+      for (; ended !== 0; ended &= ended - 1) {
+        count += scaledAt(cols, maskCols, at, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
       }
     }
   }
@@ -263,7 +300,7 @@ export function penalty(
 ): number {
   return (
     basePenalty(shape, rows, cols, maskRows, maskCols, at, Infinity) +
-    40 * (scaledFinders(rows, maskRows, at, shape) + scaledFinders(cols, maskCols, at, shape))
+    40 * scaledFinders(shape, rows, cols, maskRows, maskCols, at)
   );
 }
 
@@ -274,25 +311,37 @@ export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): nu
   const { shape } = layout;
   const masks = getMaskSet(layout);
   const length = masks.packLength;
-  const scaled = (m: number) =>
-    40 *
-    (scaledFinders(rows, masks.rows, m * length, shape) + scaledFinders(cols, masks.cols, m * length, shape));
-  // Mask 0's whole score bounds the others; then the rare n ≥ 2 sequences are counted only for masks
-  // whose score without them could still win, lowest first.
-  let best = 0;
-  let bestScore = basePenalty(shape, rows, cols, masks.rows, masks.cols, 0, Infinity);
-  bestScore += scaled(0);
+  // Mask 0's score bounds the others. Its sequences with n ≥ 2 are counted only once a mask reaches
+  // its score without them: they are almost always none, and then that bound stands.
+  const first = basePenalty(shape, rows, cols, masks.rows, masks.cols, 0, Infinity);
+  let firstTotal = -1;
+  let bound = first;
+  bases[0] = first;
   for (let m = 1; m < MASK_COUNT; m++) {
-    bases[m] = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, bestScore);
+    let base = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, bound);
+    if (base >= bound && firstTotal < 0) {
+      firstTotal = bound = first + 40 * scaledFinders(shape, rows, cols, masks.rows, masks.cols, 0);
+      if (bound > first) base = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, bound);
+    }
+    bases[m] = base;
+  }
+  // The rest: the scores without those sequences are lower bounds, so masks are completed lowest first
+  // until none could still win.
+  let best = -1;
+  let bestScore = Infinity;
+  if (firstTotal >= 0) {
+    best = 0;
+    bestScore = firstTotal;
+    bases[0] = Infinity;
   }
   for (;;) {
     let next = -1;
-    for (let m = 1; m < MASK_COUNT; m++) {
+    for (let m = 0; m < MASK_COUNT; m++) {
       const beats = bases[m] < bestScore || (bases[m] === bestScore && m < best);
       if (beats && (next < 0 || bases[m] < bases[next])) next = m;
     }
     if (next < 0) return best;
-    const score = bases[next] + scaled(next);
+    const score = bases[next] + 40 * scaledFinders(shape, rows, cols, masks.rows, masks.cols, next * length);
     bases[next] = Infinity;
     if (score < bestScore || (score === bestScore && next < best)) {
       best = next;
