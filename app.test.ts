@@ -1,15 +1,42 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, copyFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 
-/** Prebuilds the Android project offline into a scratch folder and reads its merged permission entries. */
-function prebuiltPermissions(): { granted: Map<string, string | undefined>; removed: Set<string> } {
+const { withNetworkRule } = require('./app.config.js') as {
+  withNetworkRule(config: object, env: Record<string, string | undefined>): { android?: object };
+};
+
+interface Prebuilt {
+  granted: Map<string, string | undefined>;
+  removed: Set<string>;
+  /** res/ files of the app module, e.g. "mipmap-xxxhdpi/ic_launcher_foreground.webp" */
+  resources: string[];
+  colors: string;
+  read(resource: string): Buffer;
+}
+
+/**
+ * Prebuilds the Android project offline into a scratch folder (with `env` added), and reads its merged
+ * permission entries and resources.
+ */
+function prebuild(env: Record<string, string>): Prebuilt {
   const dir = mkdtempSync(join(tmpdir(), 'mirelo-prebuild-'));
   try {
-    copyFileSync(join(__dirname, 'app.json'), join(dir, 'app.json'));
-    copyFileSync(join(__dirname, 'package.json'), join(dir, 'package.json'));
+    for (const file of ['app.json', 'app.config.js', 'package.json']) {
+      copyFileSync(join(__dirname, file), join(dir, file));
+    }
     symlinkSync(join(__dirname, 'node_modules'), join(dir, 'node_modules'));
+    symlinkSync(join(__dirname, 'assets'), join(dir, 'assets'));
     execFileSync(
       'npx',
       [
@@ -24,10 +51,18 @@ function prebuiltPermissions(): { granted: Map<string, string | undefined>; remo
       {
         cwd: dir,
         stdio: 'pipe',
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        env: {
+          ...process.env,
+          MIRELO_DEV_BUILD: '',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          ...env,
+        },
       },
     );
-    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const main = join(dir, 'android/app/src/main');
+    const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
     const granted = new Map<string, string | undefined>();
     const removed = new Set<string>();
     for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
@@ -35,30 +70,103 @@ function prebuiltPermissions(): { granted: Map<string, string | undefined>; remo
       if (/tools:node="remove"/.test(tag)) removed.add(name);
       else granted.set(name, /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1]);
     }
-    return { granted, removed };
+    const res = join(main, 'res');
+    const resources = readdirSync(res).flatMap((folder) =>
+      readdirSync(join(res, folder)).map((file) => `${folder}/${file}`),
+    );
+    const files = new Map(resources.map((r) => [r, readFileSync(join(res, r))]));
+    return {
+      granted,
+      removed,
+      resources,
+      colors: files.get('values/colors.xml')?.toString('utf8') ?? '',
+      read: (resource) => files.get(resource) ?? Buffer.alloc(0),
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-test('the Android build asks for exactly the camera and the photo/storage permissions', () => {
-  const { granted, removed } = prebuiltPermissions();
-  expect(Object.fromEntries(granted)).toEqual({
-    CAMERA: undefined,
-    // The template's own; the app itself makes no requests.
-    INTERNET: undefined,
-    READ_MEDIA_IMAGES: undefined,
-    READ_MEDIA_VISUAL_USER_SELECTED: undefined,
-    READ_EXTERNAL_STORAGE: '32',
-    WRITE_EXTERNAL_STORAGE: '32',
+const NEVER = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'VIBRATE'];
+const ASKED = {
+  CAMERA: undefined,
+  READ_MEDIA_IMAGES: undefined,
+  READ_MEDIA_VISUAL_USER_SELECTED: undefined,
+  READ_EXTERNAL_STORAGE: '32',
+  WRITE_EXTERNAL_STORAGE: '32',
+};
+
+describe('the Android build', () => {
+  let release: Prebuilt;
+  beforeAll(() => {
+    release = prebuild({});
+  }, 120_000);
+
+  test('a release build asks for exactly the camera and the photo/storage permissions, and cannot reach the network', () => {
+    expect(Object.fromEntries(release.granted)).toEqual(ASKED);
+    for (const never of [...NEVER, 'INTERNET']) expect(release.removed).toContain(never);
   });
-  for (const never of [
-    'RECORD_AUDIO',
-    'SYSTEM_ALERT_WINDOW',
-    'READ_MEDIA_VIDEO',
-    'READ_MEDIA_AUDIO',
-    'VIBRATE',
-  ]) {
-    expect(removed).toContain(never);
+
+  test('a development build (MIRELO_DEV_BUILD=1) keeps INTERNET, to load its bundle from Metro', () => {
+    const dev = prebuild({ MIRELO_DEV_BUILD: '1' });
+    // The template's own; the app itself makes no requests.
+    expect(Object.fromEntries(dev.granted)).toEqual({ ...ASKED, INTERNET: undefined });
+    for (const never of NEVER) expect(dev.removed).toContain(never);
+    expect(dev.removed).not.toContain('INTERNET');
+  }, 120_000);
+
+  test('its launcher icon is ours, adaptive, and its system splash shows the mark on the backdrop’s top colour', () => {
+    // Densities Expo renders the launcher icon in, each with the adaptive icon's two layers.
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const layer of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+        expect(release.resources).toContain(`mipmap-${density}/${layer}.webp`);
+      }
+      expect(release.resources).toContain(`drawable-${density}/splashscreen_logo.png`);
+    }
+    expect(release.read('mipmap-anydpi-v26/ic_launcher.xml').toString('utf8')).toMatch(
+      /<background android:drawable="@mipmap\/ic_launcher_background"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+    );
+    expect(release.colors).toMatch(/<color name="splashscreen_background">#97C0E1<\/color>/i);
+    // The splash logo is the white mark on nothing. At xxxhdpi it is 1152 px (288 dp), our picture drawn
+    // 800 px wide (200 dp) in its middle, from 176 px; the mark takes 60 % of it, from 336 px, at 4.8 px
+    // per unit of its 100-unit drawing. The top-left finder ring runs from 0 to 8 units, then a gap.
+    const logo = PNG.sync.read(release.read('drawable-xxxhdpi/splashscreen_logo.png'));
+    const at = (x: number, y: number) => [
+      ...logo.data.subarray((y * logo.width + x) * 4, (y * logo.width + x) * 4 + 4),
+    ];
+    expect([logo.width, logo.height]).toEqual([1152, 1152]);
+    expect(at(0, 0)[3]).toBe(0);
+    expect(at(355, 432)).toEqual([255, 255, 255, 255]); // the ring, 4 units in, 20 down
+    expect(at(384, 432)[3]).toBe(0); // the gap inside it, 10 units in
+  });
+});
+
+test.each([
+  ['a release build', {}, ['android.permission.VIBRATE', 'android.permission.INTERNET']],
+  ['MIRELO_DEV_BUILD=1', { MIRELO_DEV_BUILD: '1' }, ['android.permission.VIBRATE']],
+  [
+    'MIRELO_DEV_BUILD=0',
+    { MIRELO_DEV_BUILD: '0' },
+    ['android.permission.VIBRATE', 'android.permission.INTERNET'],
+  ],
+])('the config for %s', (_, env, blocked) => {
+  const config = {
+    name: 'Mirelo',
+    android: { package: 'app.mirelo.qr', blockedPermissions: ['android.permission.VIBRATE'] },
+  };
+  expect(withNetworkRule(config, env)).toEqual({
+    ...config,
+    android: { ...config.android, blockedPermissions: blocked },
+  });
+});
+
+test('INTERNET is blocked once, even when app.json already lists it', () => {
+  const config = { android: { blockedPermissions: ['android.permission.INTERNET'] } };
+  expect(withNetworkRule(config, {})).toEqual(config);
+});
+
+test('the generated icons the prebuild needs are in place', () => {
+  for (const file of ['icon.png', 'adaptive-foreground.png', 'adaptive-background.png', 'splash-icon.png']) {
+    expect(existsSync(join(__dirname, 'assets/generated', file))).toBe(true);
   }
-}, 120_000);
+});

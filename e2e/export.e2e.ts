@@ -6,6 +6,59 @@ import path from 'node:path';
 import { locateWasm, WASM_FILES } from '../scripts/lib/export-web';
 import { openApp, ROOT, serverUrl } from './harness';
 
+// Every address the build holds, with the reason it may stay: none of them is ever requested. Fonts and
+// pictures are left out of the scan, since their bytes are glyphs, pixels and the fonts' own vendor notes.
+const EXPLAINED: [RegExp, string][] = [
+  [
+    /^http:\/\/www\.w3\.org\/(2000\/svg|1999\/xlink|1999\/xhtml|XML\/1998\/namespace|1998\/Math\/MathML)$/,
+    'XML namespace names given to createElementNS and setAttributeNS by React DOM, the SVG drawing and the splash player',
+  ],
+  [/^https:\/\/react\.dev\/errors\/$/, "React's production error messages, for a developer to look up"],
+  [/^https:\/\/reactnavigation\.org\/docs\/[\w#.-]+$/, "react-navigation's warnings to developers"],
+  [
+    /^https:\/\/github\.com\/react-native-community\/cli\/blob\/master\/docs\/autolinking\.md$/,
+    'a React Native error text',
+  ],
+  [
+    /^https:\/\/bit\.ly\/wb-precache$/,
+    'a Workbox warning text (the build gives every file a revision, so it never shows)',
+  ],
+  [/^http:\/\/www\.apache\.org\/licenses\/LICENSE-2\.0$/, 'licence notices kept in the bundle'],
+  [
+    /^(https:\/\/github\.com\/gre\/bezier-easing|http:\/\/naver\.github\.io\/egjs)$/,
+    'attributions in comments',
+  ],
+  [
+    /^https:\/\/expo\.dev$/,
+    "expo-asset's base for parsing asset paths: it cuts the origin off, leaving a path on this server",
+  ],
+  [
+    /^https:\/\/classic-assets\.eascdn\.net\/~assets\/$/,
+    "expo-asset's source inside Expo Go's own home app only",
+  ],
+  [/^https:\/\/e$/, 'a dummy base for parsing a path with URL'],
+  [
+    /^https?:\/\/$/,
+    'bare schemes: tests of an address, and the prefix the scanner puts before a text without one',
+  ],
+];
+
+/** The addresses in the files under `dir` (fonts and pictures left out), with the files holding each. */
+function addressesIn(dir: string): Map<string, Set<string>> {
+  const found = new Map<string, Set<string>>();
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || /\.(ttf|otf|woff2?|png)$/i.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = fs.readFileSync(file, 'latin1');
+    for (const [address] of text.matchAll(/\b(?:https?|wss?|ftp):\/\/[^\s"'`<>(){}\[\],;\\$|^]*/gi)) {
+      const files = found.get(address) ?? new Set<string>();
+      files.add(path.relative(dir, file));
+      found.set(address, files);
+    }
+  }
+  return found;
+}
+
 const sha = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
 describe('web export', () => {
@@ -16,6 +69,18 @@ describe('web export', () => {
       expect(sha(path.join(ROOT, 'dist', 'wasm', name))).toBe(sha(locateWasm(entry)));
     },
   );
+
+  it("names no server to fetch from: the players' CDN copies are gone, and every address left is explained", () => {
+    serverUrl();
+    const found = addressesIn(path.join(ROOT, 'dist'));
+    const unexplained = [...found]
+      .filter(([address]) => !EXPLAINED.some(([pattern]) => pattern.test(address)))
+      .map(([address, files]) => `${address} in ${[...files].join(', ')}`);
+    expect(unexplained).toEqual([]);
+    expect([...found.keys()].filter((a) => /jsdelivr|unpkg|lottiefiles/i.test(a))).toEqual([]);
+    // The scan does see addresses: the SVG namespace is in the bundle.
+    expect(found.has('http://www.w3.org/2000/svg')).toBe(true);
+  });
 
   it('plays the splash with no WebAssembly, and the reader compiles from the server', async () => {
     const app = await openApp({ navigate: false });

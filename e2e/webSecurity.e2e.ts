@@ -32,7 +32,7 @@ describe('web security', () => {
       page.headers.get('referrer-policy'),
       page.headers.get('x-content-type-options'),
     ]).toEqual(["frame-ancestors 'none'", 'DENY', 'no-referrer', 'nosniff']);
-    for (const script of ['/wasm/decode-worker.js']) {
+    for (const script of ['/wasm/decode-worker.js', '/sw.js']) {
       const res = await fetch(base + script);
       expect([script, res.status, res.headers.get('content-security-policy')]).toEqual([
         script,

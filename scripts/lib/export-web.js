@@ -1,10 +1,12 @@
 /* global __dirname */
-// Builds the web export: copies the QR reader's WebAssembly into public/wasm/ and
-// bundles the decode worker there (expo export copies public/ into dist/), then runs
-// `expo export --platform web`, offline.
+// Builds the web export: renders the icons, copies the QR reader's WebAssembly into public/wasm/ and
+// bundles the decode worker there (expo export copies public/ into dist/), runs
+// `expo export --platform web`, offline, and generates the service worker over the result.
 const fs = require('node:fs');
 const path = require('node:path');
 const { spawn } = require('node:child_process');
+const { buildIcons } = require('./icons');
+const { generateServiceWorker } = require('./serviceWorker');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -56,6 +58,8 @@ function buildDecodeWorker(root = ROOT) {
 /** Copies the WebAssembly files into <root>/public/wasm/ and bundles the decode worker beside them. */
 function copyWasm(root = ROOT) {
   const outDir = path.join(root, 'public', 'wasm');
+  // Wholly generated: emptied first, so a file no longer built is not exported (nor precached).
+  fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   const copied = WASM_FILES.map((entry) => {
     const dest = path.join(outDir, entry.name);
@@ -76,6 +80,7 @@ function expoEnv(extra = {}) {
  */
 function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) {
   const started = Date.now();
+  buildIcons(root);
   copyWasm(root);
   const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
@@ -99,7 +104,7 @@ function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) 
         reject(new Error(`the export lacks ${missing.map((name) => 'wasm/' + name).join(', ')}`));
         return;
       }
-      resolve({ distDir, ms: Date.now() - started });
+      generateServiceWorker(distDir).then(() => resolve({ distDir, ms: Date.now() - started }), reject);
     });
   });
 }

@@ -1,0 +1,1 @@
+export function generateServiceWorker(distDir: string): Promise<{ count: number; size: number }>;
