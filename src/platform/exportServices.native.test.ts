@@ -114,17 +114,19 @@ describe('shareSheet', () => {
     });
   });
 
-  test('several files go together, under one type only when they share it', async () => {
-    await shareSheet.shareFiles(
+  test.each([
+    ['no file', [], 'The share sheet takes one file, not 0'],
+    [
+      'two files',
       [
         { path: `${CACHE}/a.png`, mimeType: 'image/png' },
-        { path: `${CACHE}/b.txt`, mimeType: 'text/plain' },
+        { path: `${CACHE}/b.png`, mimeType: 'image/png' },
       ],
-      'two',
-    );
-    expect(Share.open).toHaveBeenCalledWith(
-      expect.objectContaining({ urls: [`${CACHE}/a.png`, `${CACHE}/b.txt`], type: '*/*' }),
-    );
+      'The share sheet takes one file, not 2',
+    ],
+  ])('%s: refused before the sheet opens', async (_case, files, message) => {
+    await expect(shareSheet.shareFiles(files, 'Scan this QR code!')).rejects.toThrow(message);
+    expect(Share.open).not.toHaveBeenCalled();
   });
 });
 

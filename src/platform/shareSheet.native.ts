@@ -1,15 +1,18 @@
 import Share from 'react-native-share';
 
+import { onlyFile } from './sharedFiles';
 import type { ShareSheet } from './types';
 
-/** Android's share sheet through react-native-share, which sends the files and the text in one intent. */
+/**
+ * Android's share sheet through react-native-share, which sends the file and the text in one intent: a
+ * plain send of the one file the app shares, which more targets accept than a multiple send.
+ */
 export const shareSheet: ShareSheet = {
   async shareFiles(files, text) {
-    const types = new Set(files.map((file) => file.mimeType));
+    const file = onlyFile(files);
     await Share.open({
-      // One file goes as a plain send, which more targets accept than a multiple send.
-      ...(files.length === 1 ? { url: files[0].path } : { urls: files.map((file) => file.path) }),
-      type: types.size === 1 ? files[0].mimeType : '*/*',
+      url: file.path,
+      type: file.mimeType,
       message: text,
       // Dismissing the sheet is not reported as a failure.
       failOnCancel: false,

@@ -1,4 +1,5 @@
 import { temporaryFiles } from './files.web';
+import { onlyFile } from './sharedFiles';
 import type { ShareOutcome, ShareSheet } from './types';
 
 // The object URL must outlive the click that starts the download; the browser reads it a moment later.
@@ -45,7 +46,9 @@ function download(file: File): void {
  */
 export const shareSheet: ShareSheet = {
   async shareFiles(files, text): Promise<ShareOutcome> {
-    const shared = files.map(({ path, mimeType }) => fileAt(path, mimeType));
+    const { path, mimeType } = onlyFile(files);
+    const file = fileAt(path, mimeType);
+    const shared = [file];
     if (typeof navigator.share === 'function' && navigator.canShare?.({ files: shared })) {
       try {
         await navigator.share({ files: shared, text });
@@ -55,8 +58,8 @@ export const shareSheet: ShareSheet = {
       }
       return 'shared';
     }
-    if (shared.length === 1 && (await copyToClipboard(shared[0]))) return 'copied';
-    shared.forEach(download);
+    if (await copyToClipboard(file)) return 'copied';
+    download(file);
     return 'downloaded';
   },
 };
