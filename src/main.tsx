@@ -2,11 +2,12 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import type { Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomeScreen } from './homescreen';
+import { webLinking, webStartState } from './linking';
 import { navigationTheme } from './look/theme';
 import { fadeEntryOptions, pageEntryOptions, type RootStackParamList } from './navigation';
 import { PlatformServicesProvider } from './platform/context';
@@ -17,6 +18,9 @@ import { QrScannerScreen } from './qr_scanner';
 import { SplashScreen } from './splashscreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Android keeps its own back action; only the browser ties the stack to its history.
+const history = Platform.OS === 'web' ? { linking: webLinking, initialState: webStartState } : {};
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -43,6 +47,7 @@ export function MyApp({
             ref={navigationRef}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
+            {...history}
           >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
               <Stack.Screen name="SplashScreen" component={SplashScreen} />
