@@ -8,6 +8,7 @@ import { ActionButton, buttonStyles } from './look/ActionButton';
 import { Backdrop } from './look/Backdrop';
 import { colors } from './look/colors';
 import { Footer } from './look/Footer';
+import { titleFocusProps, useTitleFocus } from './look/screenTitle';
 import { useScreenSize } from './look/useScreenSize';
 import { navigateWithFade, type RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
@@ -24,6 +25,7 @@ export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList
     [navigation, scanner],
   );
   const buttonText = { fontSize: 0.045 * W, iconSize: 0.07 * W };
+  const title = useTitleFocus<View>(navigation);
 
   return (
     <Backdrop>
@@ -33,7 +35,17 @@ export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList
           style={[styles.content, { paddingHorizontal: 0.08 * W, paddingVertical: 0.04 * H }]}
         >
           <View style={styles.fill} />
-          <MaterialIcons name="qr-code-2" size={0.18 * H} color={colors.white} testID="home-symbol" />
+          {/* The large symbol stands for the app's name: it is the screen's title for a screen reader. */}
+          <View
+            ref={title}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel="Mirelo"
+            {...titleFocusProps}
+            style={styles.title}
+          >
+            <MaterialIcons name="qr-code-2" size={0.18 * H} color={colors.white} testID="home-symbol" />
+          </View>
           <View style={styles.gap} />
           <ActionButton
             label="Generate QR Code"
@@ -65,4 +77,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },
   gap: { height: 24 },
   wide: { alignSelf: 'stretch' },
+  title: { outlineWidth: 0 },
 });

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { MyApp } from './main';
 import type { RootStackParamList } from './navigation';
@@ -116,4 +116,32 @@ test('sizes follow a change of the screen size', () => {
     paddingHorizontal: 0.08 * 800,
     paddingVertical: 0.04 * 400,
   });
+});
+
+test('each screen that comes in hands the accessibility focus to its title', () => {
+  const sent = jest
+    .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+    .mockImplementation(() => undefined)
+    .mockClear();
+  const { navigationRef } = renderApp();
+  const focused = () =>
+    sent.mock.calls.map(([node, event]) => {
+      const { accessibilityLabel, children } = (node as unknown as { props: Record<string, unknown> }).props;
+      return `${event} ${accessibilityLabel ?? children}`;
+    });
+
+  expect(focused()).toEqual(['focus Mirelo']);
+  expect(screen.getByRole('header', { name: 'Mirelo' })).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3400));
+  expect(focused()).toEqual(['focus Mirelo', 'focus Mirelo']);
+  // The home screen's title is its large symbol, named for the app.
+  expect(screen.getByRole('header', { name: 'Mirelo' })).toContainElement(screen.getByTestId('home-symbol'));
+
+  fireEvent.press(screen.getByText('Scan QR Code'));
+  act(() => jest.advanceTimersByTime(600));
+  expect(focused().slice(2)).toEqual(['focus Scan QR Code']);
+  act(() => navigationRef.goBack());
+  act(() => jest.advanceTimersByTime(400));
+  expect(focused().slice(2)).toEqual(['focus Scan QR Code', 'focus Mirelo']);
+  sent.mockRestore();
 });

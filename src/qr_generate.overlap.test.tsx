@@ -12,6 +12,7 @@ import { _QrGenerateScreenState, QrGenerateScreen } from './qr_generate';
 import { encodeQr } from './qr/encode';
 import { symbolImage } from './qr/testing/raster';
 import { decodeQr } from './qr/testing/zxing';
+import { createFakeNavigation } from './testing/fakeNavigation';
 
 const mockBars: string[] = [];
 
@@ -163,7 +164,7 @@ test.each([1, 2, 3])(
       jest.spyOn(console, name),
     );
     const props = {
-      navigation: { pop: jest.fn() },
+      navigation: createFakeNavigation(),
       route: { key: 'g', name: 'QrGenerateScreen' },
     } as unknown as Props;
     render(

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { colors } from './look/colors';
@@ -12,6 +12,7 @@ import { createFakePlatform } from './platform/testing/fakePlatform';
 import type { GalleryResult, PermissionAnswer } from './platform/types';
 import { _QrGenerateScreenState, QrGenerateScreen } from './qr_generate';
 import { QrView } from './card/QrView';
+import { createFakeNavigation } from './testing/fakeNavigation';
 
 type Props = StackScreenProps<RootStackParamList, 'QrGenerateScreen'>;
 
@@ -22,7 +23,7 @@ function setWindow(width: number, height: number) {
 
 function renderScreen() {
   const platform = createFakePlatform();
-  const navigation = { pop: jest.fn() };
+  const navigation = createFakeNavigation();
   const props = { navigation, route: { key: 'generate', name: 'QrGenerateScreen' } } as unknown as Props;
   render(
     <PlatformServicesProvider services={platform}>
@@ -275,4 +276,60 @@ test('leaving the screen and opening it again starts with an empty field and no 
   generate();
   expect(card()).toBeNull();
   jest.useRealTimers();
+});
+
+describe('for a screen reader', () => {
+  test('the title takes the accessibility focus each time the screen comes in', () => {
+    const sent = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined)
+      .mockClear();
+    const { navigation } = renderScreen();
+    expect(sent).not.toHaveBeenCalled();
+    act(() => navigation.focus());
+    expect(sent).toHaveBeenCalledTimes(1);
+    const [node, event] = sent.mock.calls[0];
+    expect(event).toBe('focus');
+    expect((node as unknown as { props: object }).props).toMatchObject({
+      accessibilityRole: 'header',
+      children: 'Generate QR Code',
+    });
+    // Shown again when a screen above it closes.
+    act(() => navigation.focus());
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a new card', 'Hello World', ['QR Code generated']],
+    ['a blank card for a text no code holds', 'a'.repeat(2954), ['The text is too long for a QR Code']],
+    ['the card taken away', '  ', []],
+  ])('Generate with %s: what is announced', (_case, text, announced) => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined)
+      .mockClear();
+    renderScreen();
+    type(text);
+    generate();
+    expect(announce.mock.calls).toEqual(announced.map((words) => [words]));
+  });
+
+  test('the same card asked again is announced again', () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined)
+      .mockClear();
+    renderScreen();
+    type('Hello World');
+    generate();
+    generate();
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  test('the QR view is an image named "qr code"', () => {
+    renderScreen();
+    type('Hello World');
+    generate();
+    expect(screen.getByRole('image', { name: 'qr code' })).toBe(screen.getByTestId('qr-view'));
+  });
 });

@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { cardAnnouncement } from './card/cardAnnouncement';
 import { captureCard } from './export/captureCard';
 import { AppFailure, failureText } from './export/failure';
 import { galleryName } from './export/galleryName';
@@ -11,10 +12,12 @@ import { writeShareFile } from './export/shareFile';
 import { shareOutcomeText } from './export/shareOutcome';
 import { galleryPermissionFor, statusFor } from './export/storagePermission';
 import { ActionButton, buttonStyles } from './look/ActionButton';
+import { useAnnouncer } from './look/announcer';
 import { Backdrop } from './look/Backdrop';
 import { colors } from './look/colors';
 import { Footer } from './look/Footer';
 import { useMessageBar, type MessageBar } from './look/messageBar';
+import { useTitleFocus } from './look/screenTitle';
 import { TopBar } from './look/TopBar';
 import { useScreenSize } from './look/useScreenSize';
 import { qrViewSide } from './card/geometry';
@@ -97,6 +100,8 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
   const [state] = useState(() => new _QrGenerateScreenState(services, bar, qrKey));
   const [qrData, setQrData] = useState('');
   const { W } = useScreenSize();
+  const title = useTitleFocus<Text>(navigation);
+  const { announcer, element: announcements } = useAnnouncer();
 
   const buttonText = { fontSize: 0.045 * W, iconSize: 0.06 * W };
   const cardPadding = 0.04 * W;
@@ -106,7 +111,7 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
   return (
     <Backdrop>
       <SafeAreaView style={styles.fill}>
-        <TopBar title="Generate QR Code" onBack={() => navigation.pop()} />
+        <TopBar title="Generate QR Code" onBack={() => navigation.pop()} titleRef={title} />
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.grow}
@@ -134,7 +139,12 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
               icon="qr-code"
               color={buttonStyles.indigo}
               {...buttonText}
-              onPress={() => setQrData(trimWhitespace(state._textController.text))}
+              onPress={() => {
+                const next = trimWhitespace(state._textController.text);
+                setQrData(next);
+                const announcement = cardAnnouncement(next);
+                if (announcement !== null) announcer.announce(announcement);
+              }}
             />
             {qrData !== '' && (
               <>
@@ -175,6 +185,7 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
           </View>
         </ScrollView>
       </SafeAreaView>
+      {announcements}
       {messageBar}
     </Backdrop>
   );

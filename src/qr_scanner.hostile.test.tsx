@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform } from './platform/testing/fakePl
 import { _QrScannerScreenState, QrScannerScreen } from './qr_scanner';
 import { codeFromBarcode } from './scan/capture';
 import type { ScanCapture } from './scan/types';
+import { createFakeNavigation } from './testing/fakeNavigation';
 
 jest.useFakeTimers();
 
@@ -188,7 +189,7 @@ afterEach(async () => {
 const flush = () => act(async () => undefined);
 
 async function renderScreen(platform: FakePlatform) {
-  const navigation = { pop: jest.fn() };
+  const navigation = createFakeNavigation();
   render(
     <PlatformServicesProvider services={platform}>
       <QrScannerScreen

@@ -9,6 +9,7 @@ import { permissions } from './platform/permissions.native';
 import { scanner } from './platform/scanner/scanner';
 import { fakeAndroidCameraPermission } from './platform/testing/fakeAndroidCameraPermission';
 import { createFakePlatform } from './platform/testing/fakePlatform';
+import { createFakeNavigation } from './testing/fakeNavigation';
 
 const mockAndroid: { current: ReturnType<typeof fakeAndroidCameraPermission> | null } = { current: null };
 
@@ -45,7 +46,7 @@ async function showScanner() {
   render(
     <PlatformServicesProvider services={platform}>
       <QrScannerScreen
-        navigation={{ pop: jest.fn() } as unknown as Screen['navigation']}
+        navigation={createFakeNavigation() as unknown as Screen['navigation']}
         route={{} as Screen['route']}
       />
     </PlatformServicesProvider>,

@@ -17,6 +17,7 @@ import {
   QrScannerScreen,
 } from './qr_scanner';
 import type { ScanCapture, ScannerSettings } from './scan/types';
+import { createFakeNavigation } from './testing/fakeNavigation';
 
 jest.useFakeTimers();
 
@@ -37,7 +38,7 @@ const codes = (...texts: (string | undefined)[]): ScanCapture => ({
 const flush = () => act(async () => undefined);
 
 function renderScreen(platform: FakePlatform = createFakePlatform()) {
-  const navigation = { pop: jest.fn() };
+  const navigation = createFakeNavigation();
   const tree = () => (
     <PlatformServicesProvider services={platform}>
       <QrScannerScreen

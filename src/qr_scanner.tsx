@@ -8,6 +8,7 @@ import { ActionButton, buttonStyles } from './look/ActionButton';
 import { Backdrop } from './look/Backdrop';
 import { colors } from './look/colors';
 import { useMessageBar, type MessageBar, type MessageBarAction } from './look/messageBar';
+import { titleFocusProps, useTitleFocus } from './look/screenTitle';
 import { useScreenSize } from './look/useScreenSize';
 import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
@@ -144,6 +145,7 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
   const controller = state._scannerController;
   const failed = useScannerFailed(controller);
   const { W, H } = useScreenSize();
+  const title = useTitleFocus<Text>(navigation);
 
   useEffect(() => {
     void state.requestPermissions();
@@ -167,7 +169,13 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
             >
               <MaterialIcons name="arrow-back" size={24} color={colors.white} />
             </Pressable>
-            <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: 0.06 * W }]}>
+            <Text
+              ref={title}
+              accessibilityRole="header"
+              {...titleFocusProps}
+              numberOfLines={1}
+              style={[styles.title, { fontSize: 0.06 * W }]}
+            >
               Scan QR Code
             </Text>
           </View>
@@ -204,7 +212,7 @@ const styles = StyleSheet.create({
   // fit, so that the column scrolls.
   column: { flexGrow: 1, paddingHorizontal: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
-  title: { flex: 1, color: colors.white, fontWeight: '700' },
+  title: { flex: 1, color: colors.white, fontWeight: '700', outlineWidth: 0 },
   cameraArea: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000' },
   errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#000' },
   errorText: { color: colors.white, textAlign: 'center' },

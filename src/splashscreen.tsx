@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Backdrop } from './look/Backdrop';
 import { colors } from './look/colors';
+import { titleFocusProps, useTitleFocus } from './look/screenTitle';
 import { useScreenSize } from './look/useScreenSize';
 import type { RootNavigation, RootStackParamList } from './navigation';
 import { SplashAnimation } from './splash/SplashAnimation';
@@ -35,6 +36,7 @@ export function SplashScreen({ navigation, route }: StackScreenProps<RootStackPa
   const { W, H } = useScreenSize();
   const insets = useSafeAreaInsets();
   const box = splashBoxSize(W - insets.left - insets.right, H, splashAnimation.aspectRatio);
+  const title = useTitleFocus<Text>(navigation);
 
   return (
     <Backdrop>
@@ -43,7 +45,14 @@ export function SplashScreen({ navigation, route }: StackScreenProps<RootStackPa
           <SplashAnimation asset={splashAnimation} style={StyleSheet.absoluteFill} />
         </View>
         <View style={styles.gap} />
-        <Text style={[styles.name, { fontSize: 0.09 * W }]}>Mirelo</Text>
+        <Text
+          ref={title}
+          accessibilityRole="header"
+          {...titleFocusProps}
+          style={[styles.name, { fontSize: 0.09 * W }]}
+        >
+          Mirelo
+        </Text>
         <Text style={[styles.tagline, { fontSize: 0.045 * W }]}>Smart QR Generator</Text>
       </SafeAreaView>
     </Backdrop>
@@ -53,6 +62,6 @@ export function SplashScreen({ navigation, route }: StackScreenProps<RootStackPa
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
-  name: { color: colors.white, fontWeight: '700', letterSpacing: 1.5 },
+  name: { color: colors.white, fontWeight: '700', letterSpacing: 1.5, outlineWidth: 0 },
   tagline: { color: colors.whiteTagline, fontStyle: 'italic' },
 });

@@ -37,6 +37,9 @@ export const QrView = memo(function QrView({
   const surface = side + 2 * bleed;
   return (
     <View
+      // A picture with a name, for the screen reader: a label on an element with no role is not allowed.
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="qr code"
       testID="qr-view"
       style={[styles.square, { width: side, height: side }]}

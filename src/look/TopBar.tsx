@@ -1,12 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { titleFocusProps } from './screenTitle';
 
 const TOP_BAR_HEIGHT = 56;
 
 /** A transparent top bar: white back control and title over the backdrop, which shows through it. */
-export function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
+export function TopBar({
+  title,
+  onBack,
+  titleRef,
+}: {
+  title: string;
+  onBack: () => void;
+  /** The title, for the screen to move the focus to when it comes in. */
+  titleRef?: Ref<Text>;
+}) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -18,7 +29,13 @@ export function TopBar({ title, onBack }: { title: string; onBack: () => void })
       >
         <MaterialIcons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+      <Text
+        ref={titleRef}
+        accessibilityRole="header"
+        {...titleFocusProps}
+        style={styles.title}
+        numberOfLines={1}
+      >
         {title}
       </Text>
     </View>
@@ -34,5 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 12, color: colors.white, fontSize: 22, fontWeight: '400' },
+  title: { flex: 1, marginLeft: 12, color: colors.white, fontSize: 22, fontWeight: '400', outlineWidth: 0 },
 });
