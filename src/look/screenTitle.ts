@@ -4,6 +4,24 @@ import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 /** In the browser a title takes the focus from code without becoming a tab stop. */
 export const titleFocusProps: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
+// A screen uncovered by the one above it closing is told it has the focus a few frames before the stack shows it
+// again, and a hidden element cannot take the focus.
+const SHOWING_FRAMES = 30;
+
+/**
+ * Focuses the title once it can be, unless the focus has moved meanwhile: it may stay where it was (often the
+ * back control of the screen that is closing) or fall to the page, but anything else is the user's doing.
+ */
+function focusWhenShown(node: HTMLElement, framesLeft: number, from = document.activeElement): void {
+  if (!node.isConnected) return;
+  node.focus({ preventScroll: true });
+  const now = document.activeElement;
+  const unclaimed = now === null || now === document.body || now === from;
+  if (now !== node && unclaimed && framesLeft > 0) {
+    requestAnimationFrame(() => focusWhenShown(node, framesLeft - 1, from));
+  }
+}
+
 interface FocusEvents {
   addListener(type: 'focus', callback: () => void): () => void;
 }
@@ -19,7 +37,7 @@ export function useTitleFocus<T extends HostInstance>(navigation: FocusEvents) {
       navigation.addListener('focus', () => {
         const node = title.current;
         if (!node) return;
-        if (Platform.OS === 'web') (node as unknown as HTMLElement).focus({ preventScroll: true });
+        if (Platform.OS === 'web') focusWhenShown(node as unknown as HTMLElement, SHOWING_FRAMES);
         else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
       }),
     [navigation],
