@@ -1,7 +1,7 @@
 // Every screen and state checked by axe-core, with the focus and spoken notices a screen reader user
 // meets: one main landmark per screen, the title focused as each screen comes in, the QR view an image,
 // and the new card announced after Generate.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, MESSAGE_BAR, test } from './fixtures';
 import { waitUntilOpaque } from './screens/settled';
