@@ -29,12 +29,6 @@ export interface OpenAppOptions {
   locale?: string;
   /** Lifts the page's Content-Security-Policy, for the harness's own checks of request blocking. */
   bypassCSP?: boolean;
-  /** keeps Chromium's pop-up blocker on, as in a person's browser */
-  popupBlocker?: boolean;
-  /** lets the page register its service worker (blocked by default, so each run starts from the server) */
-  serviceWorkers?: boolean;
-  /** another server of the export than the run's shared one, e.g. one the test stops */
-  baseUrl?: string;
 }
 
 export interface ConsoleEntry {
@@ -70,13 +64,12 @@ export function serverUrl(): string {
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
-  const baseUrl = options.baseUrl ?? serverUrl();
+  const baseUrl = serverUrl();
   const cameraPermission = options.cameraPermission ?? 'grant';
   const browser = await launchChromium({
     camera: options.camera,
     cameraPrompt: cameraPermission === 'grant' ? 'accept' : cameraPermission === 'deny' ? 'deny' : 'none',
     extraArgs: options.extraArgs,
-    popupBlocker: options.popupBlocker,
   });
   const offServerRequests: string[] = [];
   const consoleMessages: ConsoleEntry[] = [];
@@ -90,7 +83,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       viewport: options.viewport ?? { width: 400, height: 800 },
       deviceScaleFactor: options.deviceScaleFactor ?? 1,
       permissions,
-      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+      serviceWorkers: 'block',
       locale: options.locale ?? 'en-US',
       bypassCSP: options.bypassCSP ?? false,
     });

@@ -6,8 +6,6 @@ export interface ChromiumOptions {
   /** how the camera permission prompt is answered (default 'accept') */
   cameraPrompt?: 'accept' | 'deny' | 'none';
   extraArgs?: string[];
-  /** keep Chromium's pop-up blocker on (Playwright turns it off unless told) */
-  popupBlocker?: boolean;
 }
 
 export const BASE_ARGS: readonly string[];

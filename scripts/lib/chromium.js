@@ -64,17 +64,13 @@ function chromiumArgs({ camera, cameraPrompt = 'accept', extraArgs = [] } = {}) 
   return [...args, ...extraArgs];
 }
 
-/**
- * Launches Chromium through playwright-core with the flags above. `popupBlocker: true` keeps the
- * pop-up blocker a person's browser has, which Playwright turns off by default.
- */
+/** Launches Chromium through playwright-core with the flags above. */
 async function launchChromium(options = {}) {
   const { chromium } = require('playwright-core');
   return chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs(options),
     headless: true,
-    ignoreDefaultArgs: options.popupBlocker ? ['--disable-popup-blocking'] : [],
   });
 }
 
