@@ -1,8 +1,9 @@
 // npm test — every check in one run: typecheck (the Android and the web configuration), lint (ESLint,
-// Prettier, paths that differ only by case), import cycles, the Jest unit and behaviour tests, then the
-// browser runs. A failing stage does not stop the later ones; the exit code is non-zero if anything
-// failed. The last line printed is `N passed, N failed`: each Jest or Playwright test counts once, the
-// typecheck, the lint and the import check count as one check each. A browser test that passed only on
+// Prettier, and the layout: no paths that differ only by case, twins that export the same names),
+// import cycles, the Jest unit and behaviour tests, then the browser runs. A failing stage does not stop
+// the later ones; the exit code is non-zero if anything failed. The last line printed is
+// `N passed, N failed`: each Jest or Playwright test counts once, the typecheck, the lint and the import
+// check count as one check each. A browser test that passed only on
 // its retry counts as passed and is named in the summary as flaky.
 //
 //   node scripts/test.mjs [typecheck] [lint] [imports] [unit] [browser]   (default: all, in this order)
@@ -95,7 +96,7 @@ const STAGES = {
     ['tsc', '--noEmit', '-p', 'tsconfig.json'],
     ['tsc', '--noEmit', '-p', 'tsconfig.web.json'],
   ),
-  lint: check(['eslint', '.'], ['prettier', '--check', '.'], ['node', 'scripts/check-path-case.mjs']),
+  lint: check(['eslint', '.'], ['prettier', '--check', '.'], ['node', 'scripts/check-layout.mjs']),
   // No import cycles, with each platform's files resolved as its bundler resolves them.
   imports: check(
     ['madge', '--circular', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.json', 'src'],

@@ -1,4 +1,4 @@
-import { temporaryFiles } from './files.web';
+import { temporaryFiles } from './pageFiles';
 import { onlyFile } from './sharedFiles';
 import type { ShareOutcome, ShareSheet } from './types';
 

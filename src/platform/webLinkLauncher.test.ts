@@ -1,4 +1,4 @@
-import { webLinkLauncher } from './links.web';
+import { webLinkLauncher } from './webLinkLauncher';
 import type { LinkOpening } from './types';
 
 /** A tab as the launcher sees it: it can be focused, closed by the user, and cut from its opener. */

@@ -1,0 +1,61 @@
+// Twins are one module written once per platform, `x.native.ts(x)` for Android and `x.web.ts(x)` for the
+// browser, chosen by the bundler by the import `./x`. Whatever imports `./x` must find the same names in
+// both, so the two files must export the same names.
+const ts = require('typescript');
+
+const TWIN = /^(.*)\.(native|web)\.(tsx?)$/;
+
+/** The names a module's source exports, read from its syntax; `export *` counts as the name '*'. */
+function exportedNames(source, fileName = 'module.tsx') {
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const names = new Set();
+  for (const statement of file.statements) {
+    if (ts.isExportDeclaration(statement)) {
+      if (!statement.exportClause) names.add('*');
+      else if (ts.isNamedExports(statement.exportClause)) {
+        for (const element of statement.exportClause.elements) names.add(element.name.text);
+      } else names.add(statement.exportClause.name.text);
+      continue;
+    }
+    if (ts.isExportAssignment(statement)) {
+      names.add('default');
+      continue;
+    }
+    const modifiers = ts.canHaveModifiers(statement) ? (ts.getModifiers(statement) ?? []) : [];
+    if (!modifiers.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) continue;
+    if (modifiers.some((m) => m.kind === ts.SyntaxKind.DefaultKeyword)) names.add('default');
+    else if (ts.isVariableStatement(statement)) {
+      for (const declaration of statement.declarationList.declarations) {
+        if (ts.isIdentifier(declaration.name)) names.add(declaration.name.text);
+      }
+    } else if (statement.name && ts.isIdentifier(statement.name)) names.add(statement.name.text);
+  }
+  return [...names].sort();
+}
+
+/**
+ * The twins whose exports differ: for each module (path without platform and extension) that has both
+ * files, the names only one of them exports. `read` gives a file's source.
+ */
+function twinMismatches(files, read) {
+  const modules = new Map();
+  for (const file of files) {
+    const match = TWIN.exec(file);
+    if (!match || /\.test$/.test(match[1])) continue;
+    const [, base, platform] = match;
+    if (!modules.has(base)) modules.set(base, {});
+    modules.get(base)[platform] = file;
+  }
+  const mismatches = [];
+  for (const [base, { native, web }] of [...modules].sort()) {
+    if (!native || !web) continue;
+    const a = exportedNames(read(native), native);
+    const b = exportedNames(read(web), web);
+    const onlyNative = a.filter((n) => !b.includes(n));
+    const onlyWeb = b.filter((n) => !a.includes(n));
+    if (onlyNative.length || onlyWeb.length) mismatches.push({ module: base, onlyNative, onlyWeb });
+  }
+  return mismatches;
+}
+
+module.exports = { exportedNames, twinMismatches };
