@@ -25,7 +25,7 @@ import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
 import type { CaptureTarget, PermissionStatus, PlatformServices } from './platform/types';
 import { trimWhitespace } from './text/trim';
-import { QrView } from './card/QrView';
+import { QrView, usePreparedQrView } from './card/QrView';
 
 const SHARE_TEXT = 'Scan this QR code!';
 const GALLERY_QUALITY = 100;
@@ -102,6 +102,8 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
   const { W } = useScreenSize();
   const title = useTitleFocus<Text>(navigation);
   const { announcer, element: announcements } = useAnnouncer();
+  // The first code of a short text then costs no more than the next.
+  usePreparedQrView(W);
 
   const buttonText = { fontSize: 0.045 * W, iconSize: 0.06 * W };
   const cardPadding = 0.04 * W;

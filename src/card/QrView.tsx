@@ -1,10 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { encodeQr } from '../qr/encode';
 import { qrGeometry, qrViewSide } from './geometry';
 import { qrPath } from './path';
+import { prepareQrView } from './prepare';
 
 /**
  * The code for `data` as one SVG path on a transparent square of 0.65 × the screen width, so the card's white is
@@ -18,6 +19,14 @@ import { qrPath } from './path';
  * In the browser, edges are snapped to whole pixels: the 0.25-px gaps otherwise blur into grey seams that, at the small
  * module sizes of large versions, cost readers the symbol.
  */
+/** Prepares the QR view for `screenWidth` once the screen has had its first frame. */
+export function usePreparedQrView(screenWidth: number): void {
+  useEffect(() => {
+    const timer = setTimeout(() => prepareQrView(screenWidth), 0);
+    return () => clearTimeout(timer);
+  }, [screenWidth]);
+}
+
 export const QrView = memo(function QrView({
   data,
   screenWidth,

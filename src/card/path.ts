@@ -112,6 +112,12 @@ function bytePiece(pieces: Pieces, v: number): string {
   return (pieces.bytes[v] = piece);
 }
 
+/** Builds the pieces of a symbol of `size` modules drawn with `geometry` ahead of its first path. */
+export function preparePath(size: number, geometry: QrGeometry): void {
+  const pieces = piecesFor(size, geometry);
+  for (let v = 1; v < 256; v++) if (pieces.bytes[v] === undefined) bytePiece(pieces, v);
+}
+
 /** Bits from `from` to `to` (exclusive) of the word holding modules 32j to 32j + 31. */
 function span(j: number, from: number, to: number): number {
   const lo = Math.max(0, from - 32 * j);

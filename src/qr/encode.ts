@@ -3,11 +3,12 @@
 
 import { newPack, transpose } from './bitPack';
 import { codewordsFor } from './codewords';
-import { getLayout } from './layout';
-import { MASK_COUNT } from './masks';
+import { getLayout, type Layout } from './layout';
+import { getMaskSet, MASK_COUNT } from './masks';
 import { bestMask } from './penalty';
 import { placeCodewords } from './placement';
-import { MAX_BYTES, versionForLength } from './tables';
+import { prepareReedSolomon } from './reedSolomon';
+import { MAX_BYTES, MIN_VERSION, versionForLength } from './tables';
 import { applyMask, unpackModules } from './unpack';
 import { utf8EncodeInto } from './utf8';
 
@@ -21,6 +22,27 @@ export interface QrSymbol {
   /** The same modules as bits: row r, column c is bit c & 31 of word r × stride + (c >> 5). */
   rows: Int32Array;
   stride: number;
+}
+
+const unpacked = new WeakMap<EncodedSymbol, Uint8Array>();
+
+class EncodedSymbol implements QrSymbol {
+  constructor(
+    readonly version: number,
+    readonly size: number,
+    readonly mask: number,
+    readonly rows: Int32Array,
+    readonly stride: number,
+  ) {}
+
+  get modules(): Uint8Array {
+    let modules = unpacked.get(this);
+    if (modules === undefined) {
+      modules = unpackModules(this.size, this.stride, this.rows);
+      unpacked.set(this, modules);
+    }
+    return modules;
+  }
 }
 
 /** The symbol for `text`, or null when its UTF-8 form is longer than any version holds (2953 bytes). */
@@ -46,6 +68,26 @@ export function encodeQrBytes(bytes: Uint8Array, mask?: number): QrSymbol | null
 // The unmasked symbol's column and row packs, per version, rewritten whole by each symbol.
 const work: { cols: Int32Array; rows: Int32Array }[] = [];
 
+function workFor(layout: Layout) {
+  return (
+    work[layout.version] ??
+    (work[layout.version] = { cols: newPack(layout.shape), rows: newPack(layout.shape) })
+  );
+}
+
+/**
+ * Builds what versions 1 to `last` keep between symbols (layout, masks, buffers, error-correction
+ * table), so that the first symbol of such a version costs no more than the next.
+ */
+export function prepareVersions(last: number): void {
+  for (let version = MIN_VERSION; version <= last; version++) {
+    const layout = getLayout(version);
+    getMaskSet(layout);
+    workFor(layout);
+    prepareReedSolomon(layout.eccPerBlock);
+  }
+}
+
 function encode(bytes: Uint8Array, length: number, mask?: number): QrSymbol | null {
   const version = versionForLength(length);
   if (version === 0) return null;
@@ -56,16 +98,11 @@ function encode(bytes: Uint8Array, length: number, mask?: number): QrSymbol | nu
   placeCodewords(layout, codewordsFor(layout, bytes, length), cols);
   transpose(layout.shape, cols, rows);
   const chosen = mask ?? bestMask(layout, rows, cols);
-  const finished = applyMask(layout, rows, chosen);
-  let modules: Uint8Array | undefined;
-  return {
+  return new EncodedSymbol(
     version,
-    size: layout.size,
-    mask: chosen,
-    get modules() {
-      return (modules ??= unpackModules(layout, finished));
-    },
-    rows: finished,
-    stride: layout.shape.stride,
-  };
+    layout.size,
+    chosen,
+    applyMask(layout, rows, chosen),
+    layout.shape.stride,
+  );
 }

@@ -97,38 +97,41 @@ function buildLayout(version: number): Layout {
     }
   }
 
-  /** Function bits of four rows from `top` down, in column `col` (the pack is symmetric). */
-  const fourRows = (col: number, top: number) => {
-    const w = col * stride + (top >> 5);
-    const s = top & 31;
-    return ((functions[w] >>> s) | (s > 28 ? functions[w + 1] << (32 - s) : 0)) & 15;
-  };
-  const isFunction = (row: number, col: number) =>
-    ((functions[row * stride + (col >> 5)] >>> (col & 31)) & 1) === 1;
-
   // Two-module-wide columns from the right, upwards and downwards in turn, skipping the vertical timing
-  // column, right module before left; the remainder bits past the last codeword stay light. A codeword
-  // that starts with four free rows in both columns takes them whole.
+  // column, right module before left; the remainder bits past the last codeword stay light. Where a
+  // codeword starts with four rows free in both columns it takes them whole, and a run of such rows
+  // takes one codeword per four rows.
   const total = totalCodewords(version);
   const bitCount = total * 8;
   const placements = new Int32Array(total).fill(-1);
   const bitPositions = new Int32Array(bitCount);
+  const lineBits = shape.stride * 32;
   let k = 0;
   for (let right = size - 1; right >= 1 && k < bitCount; right -= 2) {
     if (right === 6) right = 5;
     const upward = ((right + 1) & 2) === 0;
     const step = upward ? -1 : 1;
+    // The pack is symmetric: line `right` holds column `right`, one bit per row.
+    const colR = right * stride;
+    const colL = colR - stride;
     for (let v = 0, r = upward ? size - 1 : 0; v < size && k < bitCount;) {
-      const top = upward ? r - 3 : r;
-      if ((k & 7) === 0 && v + 4 <= size && (fourRows(right, top) | fourRows(right - 1, top)) === 0) {
-        placements[k >> 3] = packBit(shape, right, top) * 2 + (upward ? 1 : 0);
-        k += 8;
-        v += 4;
-        r += 4 * step;
-        continue;
+      if ((k & 7) === 0) {
+        const free = upward ? freeUp(functions, colR, colL, r) : freeDown(functions, colR, colL, r, size);
+        const whole = Math.min(free >> 2, (bitCount - k) >> 3);
+        if (whole > 0) {
+          const first = (upward ? r - 3 : r) + right * lineBits;
+          for (let q = 0; q < whole; q++, k += 8) {
+            placements[k >> 3] = (first + 4 * step * q) * 2 + (upward ? 1 : 0);
+          }
+          v += 4 * whole;
+          r += 4 * whole * step;
+          continue;
+        }
       }
-      if (!isFunction(r, right)) bitPositions[k++] = packBit(shape, right, r);
-      if (k < bitCount && !isFunction(r, right - 1)) bitPositions[k++] = packBit(shape, right - 1, r);
+      const j = r >> 5;
+      const bit = 1 << (r & 31);
+      if ((functions[colR + j] & bit) === 0) bitPositions[k++] = packBit(shape, right, r);
+      if (k < bitCount && (functions[colL + j] & bit) === 0) bitPositions[k++] = packBit(shape, right - 1, r);
       v++;
       r += step;
     }
@@ -151,4 +154,30 @@ function buildLayout(version: number): Layout {
     shortBlocks: blocks - (total % blocks),
     shortBlockData: Math.floor(total / blocks) - eccPerBlock,
   };
+}
+
+/** Rows from `row` down (to `size`) free in both columns whose function bits are lines `a` and `b`. */
+function freeDown(functions: Int32Array, a: number, b: number, row: number, size: number): number {
+  let n = 0;
+  for (let r = row; r < size;) {
+    const s = r & 31;
+    const taken = (functions[a + (r >> 5)] | functions[b + (r >> 5)]) >>> s;
+    if (taken !== 0) return Math.min(n + 31 - Math.clz32(taken & -taken), size - row);
+    n += 32 - s;
+    r += 32 - s;
+  }
+  return size - row;
+}
+
+/** Rows from `row` up (to 0) free in both columns whose function bits are lines `a` and `b`. */
+function freeUp(functions: Int32Array, a: number, b: number, row: number): number {
+  let n = 0;
+  for (let r = row; r >= 0;) {
+    const s = r & 31;
+    const taken = (functions[a + (r >> 5)] | functions[b + (r >> 5)]) << (31 - s);
+    if (taken !== 0) return n + Math.clz32(taken);
+    n += s + 1;
+    r -= s + 1;
+  }
+  return row + 1;
 }

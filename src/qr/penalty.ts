@@ -54,6 +54,7 @@ export function basePenalty(
     // Lanes inside the symbol, and lanes that have a right-hand neighbour inside it.
     const valid = lanes > 32 ? -1 : (1 << lanes) - 1;
     const pairs = lanes > 32 ? -1 : (1 << (lanes - 1)) - 1;
+    const more = lanes > 32;
     // Before the first line: as if its complement came first (so that nothing equals it), or light.
     let a = ~(rows[wi] ^ maskRows[at + wi]);
     let b = ~(cols[wi] ^ maskCols[at + wi]);
@@ -85,7 +86,7 @@ export function basePenalty(
     for (let y = 0, i = wi; y < size; y++, i += stride) {
       const x = rows[i] ^ maskRows[at + i];
       const z = cols[i] ^ maskCols[at + i];
-      const right = rows[i + 1] ^ maskRows[at + i + 1];
+      const right = more ? rows[i + 1] ^ maskRows[at + i + 1] : 0;
 
       dark += pop[x & 0xffff] + pop[x >>> 16];
 
@@ -304,45 +305,40 @@ export function penalty(
   );
 }
 
-const bases = new Float64Array(MASK_COUNT);
+// Per mask: a lower bound of its score without the sequences with n ≥ 2, and whether it is that score.
+const lower = new Float64Array(MASK_COUNT);
+const exact = new Uint8Array(MASK_COUNT);
 
 /** The mask with the lowest penalty for the unmasked symbol in `rows` and `cols`; the first on ties. */
 export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): number {
   const { shape } = layout;
   const masks = getMaskSet(layout);
   const length = masks.packLength;
-  // Mask 0's score bounds the others. Its sequences with n ≥ 2 are counted only once a mask reaches
-  // its score without them: they are almost always none, and then that bound stands.
-  const first = basePenalty(shape, rows, cols, masks.rows, masks.cols, 0, Infinity);
-  let firstTotal = -1;
-  let bound = first;
-  bases[0] = first;
+  // Mask 0's score bounds the others': a mask that reaches it stops there, with that as its bound.
+  lower[0] = basePenalty(shape, rows, cols, masks.rows, masks.cols, 0, Infinity);
+  exact[0] = 1;
   for (let m = 1; m < MASK_COUNT; m++) {
-    let base = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, bound);
-    if (base >= bound && firstTotal < 0) {
-      firstTotal = bound = first + 40 * scaledFinders(shape, rows, cols, masks.rows, masks.cols, 0);
-      if (bound > first) base = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, bound);
-    }
-    bases[m] = base;
+    lower[m] = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, lower[0]);
+    exact[m] = lower[m] < lower[0] ? 1 : 0;
   }
-  // The rest: the scores without those sequences are lower bounds, so masks are completed lowest first
-  // until none could still win.
+  // Then the masks that could still win are completed lowest bound first, the rare sequences with
+  // n ≥ 2 counted only for them: almost always just the winner.
   let best = -1;
   let bestScore = Infinity;
-  if (firstTotal >= 0) {
-    best = 0;
-    bestScore = firstTotal;
-    bases[0] = Infinity;
-  }
   for (;;) {
     let next = -1;
     for (let m = 0; m < MASK_COUNT; m++) {
-      const beats = bases[m] < bestScore || (bases[m] === bestScore && m < best);
-      if (beats && (next < 0 || bases[m] < bases[next])) next = m;
+      const beats = lower[m] < bestScore || (lower[m] === bestScore && m < best);
+      if (beats && (next < 0 || lower[m] < lower[next])) next = m;
     }
     if (next < 0) return best;
-    const score = bases[next] + 40 * scaledFinders(shape, rows, cols, masks.rows, masks.cols, next * length);
-    bases[next] = Infinity;
+    if (exact[next] === 0) {
+      lower[next] = basePenalty(shape, rows, cols, masks.rows, masks.cols, next * length, Infinity);
+      exact[next] = 1;
+      continue;
+    }
+    const score = lower[next] + 40 * scaledFinders(shape, rows, cols, masks.rows, masks.cols, next * length);
+    lower[next] = Infinity;
     if (score < bestScore || (score === bestScore && next < best)) {
       best = next;
       bestScore = score;

@@ -39,14 +39,27 @@ function feedbackTable(degree: number): Int32Array {
   if (table === undefined) {
     const g = generatorPolynomial(degree);
     table = new Int32Array(256 * WORDS);
-    for (let f = 0; f < 256; f++) {
+    // Multiplying by f is linear over GF(2): the rows for single bits, then each f as the XOR of the
+    // row for its lowest bit and the row for the rest.
+    for (let bit = 1; bit < 256; bit <<= 1) {
       for (let j = 0; j < degree; j++) {
-        table[f * WORDS + (j >> 2)] |= gfMultiply(g[j], f) << (24 - 8 * (j & 3));
+        table[bit * WORDS + (j >> 2)] |= gfMultiply(g[j], bit) << (24 - 8 * (j & 3));
       }
+    }
+    for (let f = 3; f < 256; f++) {
+      const low = f & -f;
+      if (low === f) continue;
+      for (let w = 0; w < WORDS; w++)
+        table[f * WORDS + w] = table[low * WORDS + w] ^ table[(f ^ low) * WORDS + w];
     }
     tables.set(degree, table);
   }
   return table;
+}
+
+/** Builds the look-up table for `degree` error-correction bytes ahead of its first use. */
+export function prepareReedSolomon(degree: number): void {
+  feedbackTable(degree);
 }
 
 /**
