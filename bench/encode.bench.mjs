@@ -1,75 +1,62 @@
-// Encode + path of our QR encoder against qrcode, lean-qr and nayuki-qr-code-generator, under the
-// phone's engine (Hermes, from hermes-engine-cli, on a Babel-lowered bundle) and under node.
+// Encode + path of our QR encoder against qr, lean-qr, qrcode, nayuki-qr-code-generator, uqr and
+// qrcode-generator, on bundles that Metro builds with the app's own Babel preset (bench/lib/metro-bundle.mjs):
+// the Android one under the host Hermes (the phone's engine), the web one under node (V8, the engine of
+// the web build's browser). Then the first encode after start, in fresh Hermes processes.
 // Run: node bench/encode.bench.mjs
-import { transformSync } from '@babel/core';
-import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { metroBundle, ROOT } from './lib/metro-bundle.mjs';
 import { median } from './stats.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'bench', 'out');
+const outDir = join(ROOT, 'bench', 'out');
 mkdirSync(outDir, { recursive: true });
+const entry = join(ROOT, 'bench', 'encode', 'harness.ts');
+const hermes = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 
-// lean-qr and qrcode call TextEncoder, which Hermes lacks.
-const textEncoderShim = `
-if (typeof TextEncoder === 'undefined') {
+// Hermes has no TextEncoder; qr, qrcode and lean-qr call it (lean-qr as it loads). The texts are ASCII.
+const textEncoder = `if (typeof TextEncoder === 'undefined') {
   var TextEncoder = function () {};
   TextEncoder.prototype.encode = function (s) {
-    var out = [];
-    for (var i = 0; i < s.length; i++) {
-      var c = s.charCodeAt(i);
-      if (c < 0x80) out.push(c);
-      else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-      else out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    }
-    return new Uint8Array(out);
+    var bytes = new Uint8Array(s.length);
+    for (var i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+    return bytes;
   };
 }
 `;
 
-const bundle = await build({
-  entryPoints: [join(root, 'bench', 'encode', 'harness.ts')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  globalName: 'encodeBench',
-  platform: 'neutral',
-  mainFields: ['module', 'main'],
-  target: 'es2019',
-  logLevel: 'error',
-});
-const modern = bundle.outputFiles[0].text;
+const android = readFileSync(await metroBundle(entry, join(outDir, 'encode-android.js'), 'android'), 'utf8');
+const web = readFileSync(await metroBundle(entry, join(outDir, 'encode-web.js'), 'web'), 'utf8');
 
-const nodeFile = join(outDir, 'encode-node.js');
-writeFileSync(nodeFile, modern + '\nencodeBench.run("node");\n');
-
-const lowered = transformSync(modern, {
-  presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
-  sourceType: 'script',
-  compact: true,
-  babelrc: false,
-  configFile: false,
-}).code;
-const hermesFile = join(outDir, 'encode-hermes.js');
-writeFileSync(hermesFile, textEncoderShim + lowered + '\nencodeBench.run("hermes");\n');
-const hermesFirstFile = join(outDir, 'encode-hermes-first.js');
-writeFileSync(hermesFirstFile, textEncoderShim + lowered + '\nencodeBench.first();\n');
-
-const hermes = join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
-for (const [cmd, args] of [
-  [hermes, ['-O', hermesFile]],
-  [process.execPath, [nodeFile]],
-]) {
-  process.stdout.write(execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 1 << 24 }));
+function script(name, mode, bundle, prelude = '') {
+  const file = join(outDir, `encode-${name}.js`);
+  writeFileSync(file, `var BENCH_MODE = ${JSON.stringify(mode)};\n${prelude}${bundle}`);
+  return file;
 }
 
-// A fresh engine each time: what the first "Generate" of a long text costs after the app starts.
-const firsts = Array.from({ length: 7 }, () =>
-  Number(execFileSync(hermes, ['-O', hermesFirstFile], { encoding: 'utf8' })),
-);
-console.log(
-  `bench encode-hermes-2953-first: ${median(firsts)} ms (first encode + path after start; samples ${firsts.join(' ')})`,
-);
+const run = (cmd, args) => execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 1 << 24 });
+// -w: the bundle reads globals (print, BENCH_MODE) that the compiler would warn about.
+process.stdout.write(run(hermes, ['-w', '-O', script('hermes', 'all', android, textEncoder)]));
+process.stdout.write(run(process.execPath, [script('v8', 'all', web)]));
+
+// A fresh engine for each sample: the first "Generate" after the app starts, after the generate
+// screen's preparation as it opens, against later ones; and qr's first in the same process.
+const SAMPLES = 7;
+for (const bytes of [40, 2953]) {
+  const rows = ['first', 'cold'].map((kind) => {
+    const file = script(`hermes-${kind}-${bytes}`, `${kind}-${bytes}`, android, textEncoder);
+    return Array.from({ length: SAMPLES }, () =>
+      run(hermes, ['-w', '-O', file]).trim().split(' ').map(Number),
+    );
+  });
+  const [first, cold] = rows.map((samples) => samples[0].map((_, k) => median(samples.map((s) => s[k]))));
+  const [prepare, oursFirst, oursLater, qrFirst, qrLater] = first;
+  const f = (v) => v.toFixed(2);
+  console.log(
+    `bench encode-hermes-first-${bytes}: ${f(oursFirst)} ms (first encode + path after start, ` +
+      `${f(oursFirst / oursLater)}x a later one of ${f(oursLater)} ms; after the generate screen's ` +
+      `preparation of ${f(prepare)} ms, without it ${f(cold[1])} ms (${f(cold[1] / cold[2])}x); ` +
+      `reference qr first ${f(qrFirst)} ms, ${f(qrFirst / qrLater)}x its later ${f(qrLater)} ms; ` +
+      `medians of ${SAMPLES} fresh Hermes processes)`,
+  );
+}
