@@ -218,13 +218,19 @@ test('a new build takes over on the next load', async ({ page, ownCopy }) => {
     // The open page is not disturbed; the load that finds the new worker installs it...
     expect(await description(page)).toBe('Make and read QR codes.');
     await page.reload();
-    await page.waitForFunction(
-      async () =>
-        ((await (await fetch('/manifest.json')).json()) as { description: string }).description !==
-        'Make and read QR codes.',
-      undefined,
-      { timeout: 20000, polling: 250 },
-    );
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      // Joins the check the load started (or makes it): done once the new sw.js has been fetched.
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== 'activated') {
+        await new Promise<void>((done) =>
+          next.addEventListener('statechange', () => {
+            if (next.state === 'activated') done();
+          }),
+        );
+      }
+    });
     // ...and the next one is the new build, from the cache.
     await page.reload();
     await page.getByRole('button', { name: 'Scan QR Code' }).waitFor({ timeout: 15000 });
