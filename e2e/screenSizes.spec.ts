@@ -3,6 +3,7 @@
 // window that the wheel or the keyboard cannot bring into view.
 import type { Locator, Page } from '@playwright/test';
 import { expect, MESSAGE_BAR, test } from './fixtures';
+import { saveDocScreenshot } from './harness/screenshots';
 import { waitUntilOpaque } from './screens/settled';
 
 interface Size {
@@ -193,6 +194,7 @@ for (const size of SIZES) {
       const card = content.getByTestId('qr-card');
       await expect(card).toBeVisible();
       await expectColumn(page, size);
+      if (size.width === 1280) await saveDocScreenshot(page, 'desktop-generate');
       const cardBox = (await card.boundingBox())!;
       expect(cardBox.width).toBeCloseTo(size.card, 1);
       expect(cardBox.height).toBeCloseTo(size.card, 1);
