@@ -1,11 +1,16 @@
-import type { View } from 'react-native';
-
 import type { MessageBar } from './look/messageBar';
-import type { GalleryResult, PermissionAnswer, PermissionStatus } from './platform/types';
+import type { CardPicture, GalleryResult, PermissionAnswer, PermissionStatus } from './platform/types';
 import { createFakePlatform } from './platform/testing/fakePlatform';
 import { _QrGenerateScreenState } from './qr_generate';
 
-const CARD = { card: true } as unknown as View;
+// The card of a 400-px screen: 292 logical pixels square.
+const CARD: CardPicture = {
+  drawing: { width: 292, height: 292, cornerRadius: 16, path: 'M10 10h5v5h-5z', pathOffset: 16 },
+  surface: null,
+};
+// A text too long for any version: the same card, blank.
+const BLANK: CardPicture = { ...CARD, drawing: { ...CARD.drawing, path: null } };
+const PIXELS = { width: 876, height: 876 };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 function setup() {
@@ -27,7 +32,7 @@ describe('_shareQRCode', () => {
     const { platform, bar, state } = setup();
     await state._shareQRCode();
 
-    expect(platform.capture.capturePng).toHaveBeenCalledWith(CARD, 3);
+    expect(platform.capture.capturePng).toHaveBeenCalledWith(CARD, PIXELS);
     expect(platform.shareSheet.shareFiles).toHaveBeenCalledTimes(1);
     expect(platform.shareSheet.shareFiles).toHaveBeenCalledWith(
       [{ path: '/tmp/qr_share.png', mimeType: 'image/png' }],
@@ -93,6 +98,7 @@ describe('_shareQRCode', () => {
 
   test.each([
     ['the card is not on screen', 'Exception: QR render error', { noCard: true }],
+    ['the card holds no code', 'Exception: The text is too long for a QR code', { blank: true }],
     ['the encoding yields no bytes', 'Exception: Byte conversion failed', { capture: new Uint8Array(0) }],
     [
       'the capture fails',
@@ -105,6 +111,7 @@ describe('_shareQRCode', () => {
   ])('when %s the bar reads "Error sharing QR Code: %s"', async (_case, text, fault) => {
     const { platform, bar, state } = setup();
     if ('noCard' in fault) state._qrKey.current = null;
+    if ('blank' in fault) state._qrKey.current = BLANK;
     if ('capture' in fault) jest.mocked(platform.capture.capturePng).mockResolvedValue(fault.capture);
     if ('captureError' in fault)
       jest.mocked(platform.capture.capturePng).mockRejectedValue(new Error(fault.captureError));
@@ -120,7 +127,23 @@ describe('_shareQRCode', () => {
     expect(bar.show).toHaveBeenCalledTimes(1);
     expect(bar.show).toHaveBeenCalledWith(`Error sharing QR Code: ${text}`);
     if (!('shareError' in fault)) expect(platform.shareSheet.shareFiles).not.toHaveBeenCalled();
-    if ('noCard' in fault) expect(platform.capture.capturePng).not.toHaveBeenCalled();
+    if ('noCard' in fault || 'blank' in fault) {
+      expect(platform.capture.capturePng).not.toHaveBeenCalled();
+      expect(platform.fileSystem.size).toBe(0);
+    }
+  });
+});
+
+test.each([
+  ['a 430-px screen', 313.9, 942],
+  ['a 360-px screen', 262.8, 789],
+])('on %s the %p-px card is asked for at ceil(3 × w) = %p pixels', async (_case, side, pixels) => {
+  const { platform, state } = setup();
+  state._qrKey.current = { ...CARD, drawing: { ...CARD.drawing, width: side, height: side } };
+  await state._shareQRCode();
+  expect(jest.mocked(platform.capture.capturePng).mock.calls[0][1]).toEqual({
+    width: pixels,
+    height: pixels,
   });
 });
 
@@ -131,7 +154,7 @@ describe('_saveQRCode', () => {
     await state._saveQRCode();
     jest.useRealTimers();
 
-    expect(platform.capture.capturePng).toHaveBeenCalledWith(CARD, 3);
+    expect(platform.capture.capturePng).toHaveBeenCalledWith(CARD, PIXELS);
     expect(platform.gallery.saveImage).toHaveBeenCalledWith(PNG, 100, 'qr_code_1734652800123');
     expect(bar.show).toHaveBeenCalledTimes(1);
     expect(bar.show).toHaveBeenCalledWith('QR Code saved to gallery', 'success');
@@ -189,6 +212,7 @@ describe('_saveQRCode', () => {
     ['isSuccess as text alone', 'Exception: Save failed', { record: { isSuccess: 'true' } }],
     ['no record at all', 'Exception: The gallery gave no answer', { record: null }],
     ['the card is not on screen', 'Exception: QR render error', { noCard: true }],
+    ['the card holds no code', 'Exception: The text is too long for a QR code', { blank: true }],
     ['the encoding yields no bytes', 'Exception: Failed to get byte data', { capture: new Uint8Array(0) }],
     [
       'the capture fails',
@@ -200,6 +224,7 @@ describe('_saveQRCode', () => {
     const { platform, bar, state } = setup();
     if ('record' in fault) jest.mocked(platform.gallery.saveImage).mockResolvedValue(fault.record);
     if ('noCard' in fault) state._qrKey.current = null;
+    if ('blank' in fault) state._qrKey.current = BLANK;
     if ('capture' in fault) jest.mocked(platform.capture.capturePng).mockResolvedValue(fault.capture);
     if ('captureError' in fault)
       jest.mocked(platform.capture.capturePng).mockRejectedValue(new Error(fault.captureError));
@@ -210,7 +235,9 @@ describe('_saveQRCode', () => {
 
     expect(bar.show).toHaveBeenCalledTimes(1);
     expect(bar.show).toHaveBeenCalledWith(`Error saving QR Code: ${text}`);
-    if ('noCard' in fault || 'capture' in fault) expect(platform.gallery.saveImage).not.toHaveBeenCalled();
+    if ('noCard' in fault || 'blank' in fault || 'capture' in fault)
+      expect(platform.gallery.saveImage).not.toHaveBeenCalled();
+    if ('noCard' in fault || 'blank' in fault) expect(platform.capture.capturePng).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -123,8 +123,15 @@ test.each([
     width: expect.closeTo(qr),
     height: expect.closeTo(qr),
   });
-  // The boundary is a view of its own on Android, not flattened into its parent.
-  expect(screen.getByTestId('qr-card').props.collapsable).toBe(false);
+  // The card's SVG, which exports render, covers the card exactly.
+  const surface = screen.getByTestId('qr-surface');
+  expect(surface.props.width).toBeCloseTo(side);
+  expect(surface.props.height).toBeCloseTo(side);
+  expect(flat('qr-surface')).toMatchObject({
+    position: 'absolute',
+    left: expect.closeTo(-padding),
+    top: expect.closeTo(-padding),
+  });
 });
 
 test('a text too long for any code keeps the card, blank, with Save and Share', () => {
@@ -178,15 +185,42 @@ test('Share captures the card on screen and hands over the share file', async ()
   type('Hello');
   generate();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
-  const [view, pixelRatio] = jest.mocked(platform.capture.capturePng).mock.calls[0];
-  // Under jest a view's ref holds the view's component instance: compare by its props, not the whole object.
-  expect((view as unknown as { props: { testID?: string } }).props.testID).toBe('qr-card');
-  expect(pixelRatio).toBe(3);
+  const [card, size] = jest.mocked(platform.capture.capturePng).mock.calls[0];
+  // The drawing handed over is the one on screen: the card's 292-px box and the path the SVG shows.
+  expect(card.drawing).toEqual({
+    width: 292,
+    height: 292,
+    cornerRadius: 16,
+    path: screen.UNSAFE_getByType(Path).props.d,
+    pathOffset: 16,
+  });
+  expect(size).toEqual({ width: 876, height: 876 });
   expect(platform.shareSheet.shareFiles).toHaveBeenCalledWith(
     [{ path: '/tmp/qr_share.png', mimeType: 'image/png' }],
     'Scan this QR code!',
   );
   expect(screen.queryByTestId('message-bar')).toBeNull();
+});
+
+test('a text too long for a QR code: the blank card stays, and Save and Share fail without storing or sharing', async () => {
+  const { platform } = renderScreen();
+  type('a'.repeat(2954));
+  generate();
+  expect(card()).toBeTruthy();
+  expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(
+    'Error saving QR Code: Exception: The text is too long for a QR code',
+  );
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(
+    'Error sharing QR Code: Exception: The text is too long for a QR code',
+  );
+  expect(platform.capture.capturePng).not.toHaveBeenCalled();
+  expect(platform.gallery.saveImage).not.toHaveBeenCalled();
+  expect(platform.shareSheet.shareFiles).not.toHaveBeenCalled();
+  expect(platform.fileSystem.size).toBe(0);
 });
 
 test('Save shows the green bar; a failure shows the standard one', async () => {

@@ -4,13 +4,11 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cardAnnouncement } from './card/cardAnnouncement';
-import { captureCard } from './export/captureCard';
-import { AppFailure, failureText } from './export/failure';
-import { galleryName } from './export/galleryName';
-import { isStored } from './export/galleryResult';
+import { captureCard } from './export/card';
+import { galleryName, galleryPermissionFor, isStored, statusFor } from './export/gallery';
 import { writeShareFile } from './export/shareFile';
 import { shareOutcomeText } from './export/shareOutcome';
-import { galleryPermissionFor, statusFor } from './export/storagePermission';
+import { AppFailure, failureText } from './failure/failure';
 import { ActionButton, buttonStyles } from './look/ActionButton';
 import { useAnnouncer } from './look/announcer';
 import { Backdrop } from './look/Backdrop';
@@ -23,12 +21,13 @@ import { useScreenSize } from './look/useScreenSize';
 import { qrViewSide } from './card/geometry';
 import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
-import type { CaptureTarget, PermissionStatus, PlatformServices } from './platform/types';
+import type { CaptureTarget, CardPicture, PermissionStatus, PlatformServices } from './platform/types';
 import { trimWhitespace } from './text/trim';
 import { QrView, usePreparedQrView } from './card/QrView';
 
 const SHARE_TEXT = 'Scan this QR code!';
 const GALLERY_QUALITY = 100;
+const CARD_RADIUS = 16;
 
 /** The field's live content; the field itself is uncontrolled, so typing never rebuilds the screen. */
 export class TextController {
@@ -47,7 +46,7 @@ export class TextController {
 export class _QrGenerateScreenState {
   readonly _textController = new TextController();
 
-  /** `_qrKey` is the ref of the capture boundary, attached while the card is on screen. */
+  /** `_qrKey` is the ref of the card's picture, attached while the card is on screen. */
   constructor(
     private readonly services: PlatformServices,
     private readonly bar: MessageBar,
@@ -96,7 +95,7 @@ export class _QrGenerateScreenState {
 export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParamList, 'QrGenerateScreen'>) {
   const services = usePlatformServices();
   const { bar, element: messageBar } = useMessageBar();
-  const qrKey = useRef<View>(null);
+  const qrKey = useRef<CardPicture>(null);
   const [state] = useState(() => new _QrGenerateScreenState(services, bar, qrKey));
   const [qrData, setQrData] = useState('');
   const { W } = useScreenSize();
@@ -151,13 +150,16 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
             {qrData !== '' && (
               <>
                 <View
-                  ref={qrKey}
-                  // Android must keep this view as a real view for it to be captured by itself.
-                  collapsable={false}
                   style={[styles.card, { width: cardSide, height: cardSide, padding: cardPadding }]}
                   testID="qr-card"
                 >
-                  <QrView data={qrData} screenWidth={W} bleed={cardPadding} />
+                  <QrView
+                    data={qrData}
+                    screenWidth={W}
+                    bleed={cardPadding}
+                    cornerRadius={CARD_RADIUS}
+                    pictureRef={qrKey}
+                  />
                 </View>
                 <View style={styles.exportRow}>
                   <ActionButton
@@ -204,7 +206,7 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
     backgroundColor: colors.white,
-    borderRadius: 16,
+    borderRadius: CARD_RADIUS,
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.2,

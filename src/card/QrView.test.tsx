@@ -19,7 +19,7 @@ const surface = () => screen.getByTestId('qr-surface');
 beforeEach(() => jest.mocked(encodeQr).mockClear());
 
 test('draws the whole symbol as one path on a transparent square of 0.65 W', () => {
-  render(<QrView data="Hello World" screenWidth={400} bleed={16} />);
+  render(<QrView data="Hello World" screenWidth={400} bleed={16} cornerRadius={16} />);
   expect(square()).toMatchObject({ width: 260, height: 260, backgroundColor: 'transparent' });
   expect(paths()).toHaveLength(1);
   const symbol = encodeQr('Hello World')!;
@@ -35,14 +35,14 @@ test.each([
   ['2954 bytes, too long for any version', 0, 'a'.repeat(2954)],
   ['985 euro signs, 2955 bytes', 0, '€'.repeat(985)],
 ])('%s → %p path elements, the square keeps its side', (_case, count, data) => {
-  render(<QrView data={data} screenWidth={400} bleed={16} />);
+  render(<QrView data={data} screenWidth={400} bleed={16} cornerRadius={16} />);
   expect(paths()).toHaveLength(count);
   expect(square()).toMatchObject({ width: 260, height: 260 });
 });
 
 test('a new screen width redraws the same code without encoding it again', () => {
-  render(<QrView data="Hello World" screenWidth={400} bleed={16} />);
-  screen.rerender(<QrView data="Hello World" screenWidth={800} bleed={32} />);
+  render(<QrView data="Hello World" screenWidth={400} bleed={16} cornerRadius={16} />);
+  screen.rerender(<QrView data="Hello World" screenWidth={800} bleed={32} cornerRadius={16} />);
   expect(encodeQr).toHaveBeenCalledTimes(1);
   expect(square()).toMatchObject({ width: 520, height: 520 });
   // 520 px: modules of 23.5 px on a 23.75-px pitch, the 498.5-px symbol from 10 + 0.75 px.
@@ -52,13 +52,13 @@ test('a new screen width redraws the same code without encoding it again', () =>
     4,
   );
   expect(differingCells(paths()[0].props.d, expected, 520, 4)).toEqual([]);
-  screen.rerender(<QrView data="Hello" screenWidth={800} bleed={32} />);
+  screen.rerender(<QrView data="Hello" screenWidth={800} bleed={32} cornerRadius={16} />);
   expect(encodeQr).toHaveBeenCalledTimes(3);
 });
 
 test('the drawing surface reaches into the card margin, so a symbol larger than the square is not clipped', () => {
   // 320 px: a version-40 symbol of 1-px modules is 221 px wide on a 188-px drawing square, 6.5 px past the view.
-  render(<QrView data={'a'.repeat(2953)} screenWidth={320} bleed={12.8} />);
+  render(<QrView data={'a'.repeat(2953)} screenWidth={320} bleed={12.8} cornerRadius={16} />);
   expect(surface().props).toMatchObject({ width: 208 + 25.6, height: 208 + 25.6 });
   expect(StyleSheet.flatten(surface().props.style)).toMatchObject({
     position: 'absolute',

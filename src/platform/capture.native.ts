@@ -1,20 +1,25 @@
-import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
-
-import { captureSize } from '../export/captureSize';
 import { bytesFromBase64 } from './base64';
 import type { RegionCapture } from './types';
 
-function measuredSize(view: View): Promise<{ width: number; height: number }> {
-  return new Promise((resolve) => view.measure((_x, _y, width, height) => resolve({ width, height })));
-}
+/** Long past any drawing of the card: an answer that has not come by then will not come. */
+const DRAW_TIMEOUT_MS = 10_000;
 
 export const capture: RegionCapture = {
-  async capturePng(view, pixelRatio) {
-    // view-shot draws at the screen's density; asking for the output size in pixels makes it the same on every
-    // phone instead.
-    const size = captureSize(await measuredSize(view), pixelRatio);
-    const base64 = await captureRef(view, { format: 'png', result: 'base64', ...size });
+  // react-native-svg renders the card's SVG into a bitmap of exactly the asked pixels, mapping its view box (the
+  // card's box) onto it: a rendering at that size, not a screen picture rescaled.
+  async capturePng(card, size) {
+    const surface = card.surface;
+    if (!surface) throw new Error('The card is no longer on screen');
+    const base64 = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The card was not drawn in time')), DRAW_TIMEOUT_MS);
+      surface.toDataURL(
+        (data) => {
+          clearTimeout(timer);
+          resolve(data);
+        },
+        { width: size.width, height: size.height },
+      );
+    });
     return bytesFromBase64(base64);
   },
 };

@@ -1,21 +1,19 @@
 import { File } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 import { createAssetAsync } from 'expo-media-library/legacy';
-import { Platform, type View } from 'react-native';
+import { Platform } from 'react-native';
 import Share from 'react-native-share';
-import { captureRef } from 'react-native-view-shot';
 
-import { capture } from './capture';
 import { device } from './device';
 import { files } from './files';
 import { gallery } from './gallery';
 import { shareSheet } from './shareSheet';
 
-jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-media-library/legacy', () => ({ createAssetAsync: jest.fn() }));
 jest.mock('expo-file-system/legacy', () => ({ moveAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-file-system', () => {
   const cache = { uri: 'file:///data/user/0/app.mirelo/cache/' };
+  // The new File API as its Android side behaves: write creates or replaces, delete of a missing file throws.
   class MockFile {
     static written = new Map<string, Uint8Array>();
     readonly uri: string;
@@ -24,8 +22,17 @@ jest.mock('expo-file-system', () => {
         .map((part) => (typeof part === 'string' ? part : part.uri.replace(/\/$/, '')))
         .join('/');
     }
+    get exists() {
+      return MockFile.written.has(this.uri);
+    }
     write(bytes: Uint8Array) {
       MockFile.written.set(this.uri, bytes.slice());
+    }
+    delete() {
+      if (!MockFile.written.delete(this.uri))
+        throw new Error(
+          `Call to function 'FileSystemFile.delete' has been rejected.\n→ Caused by: Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
     }
   }
   return { File: MockFile, Paths: { cache } };
@@ -37,29 +44,6 @@ const CACHE = 'file:///data/user/0/app.mirelo/cache';
 beforeEach(() => {
   jest.clearAllMocks();
   written.clear();
-});
-
-describe('capture', () => {
-  const viewOf = (width: number, height: number) =>
-    ({ measure: (done: (...box: number[]) => void) => done(0, 0, width, height, 10, 20) }) as unknown as View;
-
-  test.each([
-    [292, 292, 876, 876],
-    [260.5, 100, 782, 300],
-  ])('a %p × %p view is asked for as a %p × %p pixel PNG and comes back as bytes', async (w, h, pw, ph) => {
-    jest.mocked(captureRef).mockResolvedValue('iVBORw0KGgo=');
-    const view = viewOf(w, h);
-    const bytes = await capture.capturePng(view, 3);
-    expect(captureRef).toHaveBeenCalledWith(view, { format: 'png', result: 'base64', width: pw, height: ph });
-    expect(bytes).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  });
-
-  test('an empty answer is no bytes, and a refusal is passed on', async () => {
-    jest.mocked(captureRef).mockResolvedValueOnce('');
-    await expect(capture.capturePng(viewOf(292, 292), 3)).resolves.toHaveLength(0);
-    jest.mocked(captureRef).mockRejectedValueOnce(new Error('Failed to snapshot view tag 42'));
-    await expect(capture.capturePng(viewOf(292, 292), 3)).rejects.toThrow('Failed to snapshot view tag 42');
-  });
 });
 
 describe('files', () => {
@@ -80,24 +64,46 @@ describe('files', () => {
 });
 
 describe('gallery', () => {
-  test('writes the PNG to the cache under the gallery name and answers from the new asset', async () => {
-    jest
-      .mocked(createAssetAsync)
-      .mockResolvedValue({ uri: 'content://media/external/images/media/7' } as never);
+  // expo-media-library's createAssetAsync copies the file's bytes into a new media entry (CreateAsset.kt) and
+  // leaves the file itself alone: the fake keeps what it was handed at that moment.
+  const handedOver = new Map<string, Uint8Array | undefined>();
+  beforeEach(() => {
+    handedOver.clear();
+    jest.mocked(createAssetAsync).mockImplementation(async (uri) => {
+      handedOver.set(uri, written.get(uri));
+      return { uri: 'content://media/external/images/media/7' } as never;
+    });
+  });
+
+  test('hands the media library the PNG under the gallery name, answers from the new asset, then drops the cache copy', async () => {
     const bytes = new Uint8Array([0x89, 0x50]);
     await expect(gallery.saveImage(bytes, 100, 'qr_code_1734652800123')).resolves.toEqual({
       isSuccess: true,
       filePath: 'content://media/external/images/media/7',
     });
-    expect(written.get(`${CACHE}/qr_code_1734652800123.png`)).toEqual(bytes);
     expect(createAssetAsync).toHaveBeenCalledWith(`${CACHE}/qr_code_1734652800123.png`);
+    expect(handedOver.get(`${CACHE}/qr_code_1734652800123.png`)).toEqual(bytes);
+    expect([...written.keys()]).toEqual([]);
   });
 
-  test("the media library's refusal is passed on in its own words", async () => {
-    jest.mocked(createAssetAsync).mockRejectedValue(new Error('Missing MEDIA_LIBRARY permission'));
-    await expect(gallery.saveImage(new Uint8Array([1]), 100, 'qr_code_1')).rejects.toThrow(
-      'Missing MEDIA_LIBRARY permission',
+  test("the media library's refusal is passed on in its own words, and the cache copy is dropped too", async () => {
+    const refusal = new Error(
+      "Call to function 'ExpoMediaLibrary.createAssetAsync' has been rejected.\n→ Caused by: Missing MEDIA_LIBRARY write permission.",
     );
+    jest.mocked(createAssetAsync).mockRejectedValue(refusal);
+    await expect(gallery.saveImage(new Uint8Array([1]), 100, 'qr_code_1')).rejects.toBe(refusal);
+    expect([...written.keys()]).toEqual([]);
+  });
+
+  test('a copy that cannot be dropped does not turn a stored picture into a failure', async () => {
+    const drop = jest.spyOn(File.prototype, 'delete').mockImplementation(() => {
+      throw new Error('Unable to delete file or directory: failed to delete');
+    });
+    await expect(gallery.saveImage(new Uint8Array([1]), 100, 'qr_code_2')).resolves.toMatchObject({
+      isSuccess: true,
+    });
+    expect(drop).toHaveBeenCalledTimes(1);
+    drop.mockRestore();
   });
 });
 

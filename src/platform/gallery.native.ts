@@ -8,8 +8,23 @@ export const gallery: GallerySaver = {
   async saveImage(bytes, _quality, name) {
     // The media library takes a file, not bytes: the picture goes to the cache directory under its gallery name.
     const file = new File(Paths.cache, `${name}.png`);
-    file.write(bytes);
-    const asset = await createAssetAsync(file.uri);
-    return { isSuccess: true, filePath: asset.uri };
+    try {
+      file.write(bytes);
+      const asset = await createAssetAsync(file.uri);
+      return { isSuccess: true, filePath: asset.uri };
+    } finally {
+      // The media library copies the file's bytes into its own entry and leaves the file as it was: once it
+      // has answered, the copy in the cache only takes room.
+      removeQuietly(file);
+    }
   },
 };
+
+/** A copy left behind costs some cache room, never the save: the system clears the cache in time. */
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing to tell the user: the picture is in the gallery, or the save's own failure is shown.
+  }
+}

@@ -1,5 +1,7 @@
 import type { ComponentType, RefObject } from 'react';
-import type { StyleProp, View, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { CardDrawing } from '../card/drawing';
 
 import type { ScannerController, ScannerSettings } from '../scan/types';
 
@@ -87,9 +89,29 @@ export interface DeviceInfo {
   androidApiLevel(): Promise<number>;
 }
 
+/** react-native-svg's Svg as the export uses it: its drawing rendered at a size in pixels, as base64 PNG. */
+export interface SvgSurface {
+  toDataURL(callback: (base64: string) => void, options?: PixelSize): void;
+}
+
+/** The card on screen, as an export reads it: what it draws, and the SVG it is drawn into. */
+export interface CardPicture {
+  drawing: CardDrawing;
+  /** The mounted SVG of the card; null once it has left the screen. */
+  readonly surface: SvgSurface | null;
+}
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
 export interface RegionCapture {
-  /** PNG bytes of the view at the given pixel ratio (possibly empty when encoding yields nothing). */
-  capturePng(view: View, pixelRatio: number): Promise<Uint8Array>;
+  /**
+   * PNG bytes of the card's drawing over exactly `size` pixels, its box stretched onto them (possibly empty when
+   * encoding yields nothing).
+   */
+  capturePng(card: CardPicture, size: PixelSize): Promise<Uint8Array>;
 }
 
 /** Everything the screens need from the platform, provided through React context. */
@@ -105,4 +127,5 @@ export interface PlatformServices {
   capture: RegionCapture;
 }
 
-export type CaptureTarget = RefObject<View | null>;
+/** The key of the card on screen: attached while the card is shown. */
+export type CaptureTarget = RefObject<CardPicture | null>;

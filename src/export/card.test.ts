@@ -1,4 +1,4 @@
-import { captureSize } from './captureSize';
+import { exportSize } from './card';
 
 test.each([
   [260, 260, 780, 780],
@@ -7,5 +7,5 @@ test.each([
   [292, 100.1, 876, 301],
   [0.2, 0, 1, 0],
 ])('%p × %p at 3 → %p × %p pixels', (width, height, pixelWidth, pixelHeight) => {
-  expect(captureSize({ width, height }, 3)).toEqual({ width: pixelWidth, height: pixelHeight });
+  expect(exportSize({ width, height }, 3)).toEqual({ width: pixelWidth, height: pixelHeight });
 });
