@@ -3,8 +3,9 @@
 //   generate-paint  the click on "Generate QR Code" → the end of the first frame that shows the new code
 //                   (the task after that frame's animation-frame callbacks)
 //   export          capture + PNG encoding of the card at pixel ratio 3 (876 × 876), by the app's own web
-//                   capture module, bundled on its own and called on the card in the page
-// BENCH_RUNS sets the number of timed runs (default 9, at least 5); two untimed runs warm up first.
+//                   capture module, bundled on its own and called on the drawing of the card in the page;
+//                   html-to-image's toPng of the same card, in the same runs, is the reference
+// BENCH_RUNS sets the number of timed runs (default 11, at least 11); two untimed runs warm up first.
 import { build } from 'esbuild';
 import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
@@ -12,7 +13,7 @@ import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
 import { median, spread } from './stats.mjs';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
 const WARM_UP = 2;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -22,19 +23,19 @@ const ms = (x) => x.toFixed(1);
 const longestText = (run) =>
   Array.from({ length: 2953 }, (_, i) => String.fromCharCode(33 + ((i * 7919 + run * 31) % 94))).join('');
 
-/** The app's web capture module as one script that leaves it on window.__mireloCapture. */
-async function captureScript() {
+/** The app's web capture module and the reference, as one script that leaves them on window.__mireloExport. */
+async function exportScript() {
   const result = await build({
-    entryPoints: [path.join(exportLib.ROOT, 'src/platform/capture.web.ts')],
+    entryPoints: [path.join(exportLib.ROOT, 'bench/export/probe.ts')],
     bundle: true,
     write: false,
     format: 'iife',
-    globalName: '__mireloCapture',
+    globalName: '__mireloExport',
     platform: 'browser',
     logLevel: 'silent',
   });
   // Init scripts may run wrapped in a function: hand the module to the window explicitly.
-  return `${result.outputFiles[0].text}\nwindow.__mireloCapture = __mireloCapture;`;
+  return `${result.outputFiles[0].text}\nwindow.__mireloExport = __mireloExport;`;
 }
 
 /** Resolves with page times once the card shows a code other than the one on screen now. */
@@ -75,7 +76,7 @@ async function openGenerateScreen(browser, baseUrl, offServer) {
     offServer.push(url);
     return route.abort('blockedbyclient');
   });
-  await context.addInitScript(await captureScript());
+  await context.addInitScript(await exportScript());
   const page = await context.newPage();
   await page.goto(baseUrl + '/');
   const homeButton = page.getByRole('button', { name: 'Generate QR Code' });
@@ -92,28 +93,37 @@ async function measure(page, content) {
   const generate = content.getByRole('button', { name: 'Generate QR Code', exact: true });
   const paints = [];
   const captures = [];
+  const references = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     await field.fill(longestText(run));
     await page.evaluate(watchNextCode);
     await generate.click();
     const t = await page.evaluate(() => window.__mireloNextCode);
     await page.waitForTimeout(100);
-    const capture = await page.evaluate(async () => {
+    const exports = await page.evaluate(async () => {
       const card = document.querySelector('[data-testid="qr-card"]');
-      const start = performance.now();
-      const bytes = await window.__mireloCapture.capture.capturePng(card, 3);
-      const took = performance.now() - start;
-      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      return { took, head: [...bytes.subarray(0, 8)], width: view.getUint32(16), height: view.getUint32(20) };
+      const header = (bytes) => {
+        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        return { head: [...bytes.subarray(0, 8)], width: view.getUint32(16), height: view.getUint32(20) };
+      };
+      const ours = await window.__mireloExport.exportCard(card);
+      const reference = await window.__mireloExport.htmlToImage(card);
+      return {
+        ours: { took: ours.took, ...header(ours.bytes) },
+        reference: { took: reference.took, ...header(reference.bytes) },
+      };
     });
-    if (capture.head.join() !== PNG_SIGNATURE.join() || capture.width !== 876 || capture.height !== 876) {
-      throw new Error(`capture was not an 876 × 876 PNG: ${JSON.stringify(capture)}`);
+    for (const capture of [exports.ours, exports.reference]) {
+      if (capture.head.join() !== PNG_SIGNATURE.join() || capture.width !== 876 || capture.height !== 876) {
+        throw new Error(`capture was not an 876 × 876 PNG: ${JSON.stringify(capture)}`);
+      }
     }
     if (run < WARM_UP) continue;
     paints.push({ total: t.painted - t.clickAt, inDom: t.inDom - t.clickAt });
-    captures.push(capture.took);
+    captures.push(exports.ours.took);
+    references.push(exports.reference.took);
   }
-  return { paints, captures };
+  return { paints, captures, references };
 }
 
 try {
@@ -124,16 +134,19 @@ try {
   const offServer = [];
   try {
     const { page, content } = await openGenerateScreen(browser, server.url, offServer);
-    const { paints, captures } = await measure(page, content);
+    const { paints, captures, references } = await measure(page, content);
     const totals = paints.map((p) => p.total);
     console.log(
       `bench generate-paint: ${ms(median(totals))} ms (${spread(totals)}; code in the page at ${ms(
         median(paints.map((p) => p.inDom)),
       )} ms; click → frame showing a new version-40 card, headless Chromium, 400×800; target ≤ 50 ms)`,
     );
+    const ratio = median(captures) / median(references);
     console.log(
       `bench export: ${ms(median(captures))} ms (${spread(captures)}; capture + PNG of the version-40 card, ` +
-        `876×876, html-to-image in headless Chromium; target ≤ 150 ms)`,
+        `876×876, the app's raster and PNG writer in headless Chromium; html-to-image toPng of the same card ` +
+        `${ms(median(references))} ms (${spread(references)}), ratio ${ratio.toFixed(2)}; ` +
+        `target ≤ 15 ms and ≤ 0.25× toPng)`,
     );
   } finally {
     await browser.close();

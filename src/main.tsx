@@ -6,6 +6,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installFailureReporter } from './failure/reporter';
 import { MyHomeScreen } from './homescreen';
 import { webLinking, webStartState } from './linking';
 import { navigationTheme } from './look/theme';
@@ -62,8 +63,9 @@ export function MyApp({
   );
 }
 
-/** The program's entry: runs the app root and nothing else. */
+/** The program's entry: sets up the reporting of failures nothing caught, then runs the app root. */
 export function main(): void {
+  installFailureReporter();
   registerRootComponent(MyApp);
 }
 

@@ -4,110 +4,161 @@
 // into a row of differences, and a running sum along the row gives the winding-weighted area of every pixel.
 import type { CardDrawing } from './drawing';
 
-/** A picture as two 8-bit planes, row after row: grey (0 black, 255 white) and alpha (0 transparent). */
-export interface GreyAlphaImage {
-  width: number;
-  height: number;
+/**
+ * One row of a picture, 8 bits a sample: grey (0 black, 255 white) and alpha (0 transparent), or no alpha where
+ * the whole row is opaque. The arrays are reused from one row to the next.
+ */
+export interface PixelRow {
   grey: Uint8Array;
-  alpha: Uint8Array;
+  alpha: Uint8Array | null;
 }
 
-/** Adds the path's vertical edges, scaled, into `diff` (one row of `stride` differences per pixel row). */
-function addEdges(d: string, offset: number, sx: number, sy: number, diff: Float32Array, stride: number) {
-  const rows = diff.length / stride;
+/**
+ * The rows a vertical edge crosses and its height in each: kept for the last span asked, since the edges of one
+ * module row all share theirs.
+ */
+class RowSpans {
+  private top = NaN;
+  private bottom = NaN;
+  first = 0;
+  count = 0;
+  readonly heights = new Float64Array(64);
+
+  constructor(private readonly rows: number) {}
+
+  set(top: number, bottom: number): void {
+    if (top === this.top && bottom === this.bottom) return;
+    this.top = top;
+    this.bottom = bottom;
+    const first = Math.max(0, Math.floor(top));
+    const last = Math.min(this.rows, Math.ceil(bottom));
+    this.first = first;
+    this.count = Math.max(0, Math.min(last - first, this.heights.length));
+    for (let k = 0; k < this.count; k++) {
+      const r = first + k;
+      this.heights[k] = Math.min(r + 1, bottom) - Math.max(r, top);
+    }
+    // A span taller than the kept heights goes on row by row beyond them.
+    if (last - first > this.heights.length) this.count = -1;
+  }
+}
+
+/**
+ * Adds a vertical edge from (x, y0) to (x, y1), in pixels, into `diff` (rows of `stride` differences): the area
+ * to its right counts −dy, so that a clockwise rectangle on screen (y downwards) gives +1 inside.
+ */
+function addEdge(
+  diff: Float32Array,
+  stride: number,
+  spans: RowSpans,
+  x: number,
+  y0: number,
+  y1: number,
+): void {
+  const sign = y1 > y0 ? -1 : 1;
+  const top = y1 > y0 ? y0 : y1;
+  const bottom = y1 > y0 ? y1 : y0;
+  let col = Math.floor(x);
+  let frac = x - col;
+  if (col < 0) {
+    col = 0;
+    frac = 0;
+  }
+  if (col >= stride - 1) return;
+  spans.set(top, bottom);
+  if (spans.count < 0) {
+    const last = Math.min(diff.length / stride, Math.ceil(bottom));
+    for (let r = Math.max(0, Math.floor(top)); r < last; r++) {
+      const h = sign * (Math.min(r + 1, bottom) - Math.max(r, top));
+      diff[r * stride + col] += h * (1 - frac);
+      diff[r * stride + col + 1] += h * frac;
+    }
+    return;
+  }
+  const { heights, count } = spans;
+  let at = spans.first * stride + col;
+  for (let k = 0; k < count; k++, at += stride) {
+    const h = sign * heights[k];
+    const left = h * (1 - frac);
+    diff[at] += left;
+    diff[at + 1] += h - left;
+  }
+}
+
+/**
+ * Adds the path's vertical edges, moved by `offset` and scaled by sx, sy, into `diff`. The path holds only
+ * M/m moves, h/v lines and z closes with plain decimal numbers, read in one pass over its characters.
+ */
+function addPathEdges(d: string, offset: number, sx: number, sy: number, diff: Float32Array, stride: number) {
   const n = d.length;
-  let i = 0;
+  const spans = new RowSpans(diff.length / stride);
+  let command = 0;
+  let first = 0; // a move's x, until its y arrives
+  let argument = 0;
   let x = 0;
   let y = 0;
   let startX = 0;
   let startY = 0;
-
-  // Path numbers are plain decimals: [-]digits[.digits].
-  const number = (): number => {
-    while (d.charCodeAt(i) === 32) i++;
-    let negative = false;
-    if (d.charCodeAt(i) === 45) {
-      negative = true;
-      i++;
-    }
-    const from = i;
-    let value = 0;
-    let c = d.charCodeAt(i);
-    while (c >= 48 && c <= 57) {
-      value = value * 10 + (c - 48);
-      c = d.charCodeAt(++i);
+  // The number being read: its digits as an integer, a divisor once a point was seen, its sign.
+  let digits = 0;
+  let divisor = 0;
+  let negative = false;
+  let reading = false;
+  for (let i = 0; i <= n; i++) {
+    const c = i < n ? d.charCodeAt(i) : 32;
+    if (c >= 48 && c <= 57) {
+      digits = digits * 10 + (c - 48);
+      if (divisor > 0) divisor *= 10;
+      reading = true;
+      continue;
     }
     if (c === 46) {
-      let scale = 1;
-      c = d.charCodeAt(++i);
-      while (c >= 48 && c <= 57) {
-        value = value * 10 + (c - 48);
-        scale *= 10;
-        c = d.charCodeAt(++i);
-      }
-      value /= scale;
+      divisor = 1;
+      continue;
     }
-    if (i === from) throw new Error(`a number was expected at ${from} in the path`);
-    return negative ? -value : value;
-  };
-
-  // A vertical edge from (ex, y0) to (ex, y1) in path units: area to its right counts −dy (clockwise on screen,
-  // y downwards, gives +1 inside).
-  const edge = (ex: number, y0: number, y1: number) => {
-    const px = (ex + offset) * sx;
-    const top = (Math.min(y0, y1) + offset) * sy;
-    const bottom = (Math.max(y0, y1) + offset) * sy;
-    const sign = y1 > y0 ? -1 : 1;
-    let col = Math.floor(px);
-    let frac = px - col;
-    if (col < 0) {
-      col = 0;
-      frac = 0;
-    }
-    if (col >= stride - 1) return;
-    const last = Math.min(rows, Math.ceil(bottom));
-    for (let r = Math.max(0, Math.floor(top)); r < last; r++) {
-      const h = sign * (Math.min(r + 1, bottom) - Math.max(r, top));
-      const at = r * stride + col;
-      diff[at] += h * (1 - frac);
-      diff[at + 1] += h * frac;
-    }
-  };
-
-  while (i < n) {
-    const cmd = d.charCodeAt(i++);
-    switch (cmd) {
-      case 77: // M
-        x = startX = number();
-        y = startY = number();
-        break;
-      case 109: // m
-        x = startX = x + number();
-        y = startY = y + number();
-        break;
-      case 104: // h
-        x += number();
-        break;
-      case 118: {
-        // v
-        const to = y + number();
-        edge(x, y, to);
+    if (reading) {
+      const value = (negative ? -digits : digits) / (divisor > 0 ? divisor : 1);
+      reading = false;
+      negative = false;
+      digits = 0;
+      divisor = 0;
+      if (command === 104) {
+        x += value;
+      } else if (command === 118) {
+        const to = y + value;
+        addEdge(diff, stride, spans, (x + offset) * sx, (y + offset) * sy, (to + offset) * sy);
         y = to;
-        break;
+      } else if (command === 77 || command === 109) {
+        if (argument === 0) {
+          first = value;
+          argument = 1;
+        } else {
+          x = startX = command === 109 ? x + first : first;
+          y = startY = command === 109 ? y + value : value;
+          argument = 0;
+        }
+      } else {
+        throw new Error(`a number where none belongs, at ${i} in the path`);
       }
-      case 122: // z
-        // The closing edge runs back to the start: horizontal (nothing to add) or vertical. Coordinates carry
-        // four decimals, so a rectangle comes back to its start only up to rounding.
-        if (Math.abs(x - startX) > 1e-6) {
-          if (Math.abs(y - startY) > 1e-6) throw new Error('the path closes with a slanted edge');
-        } else if (y !== startY) edge(x, y, startY);
-        x = startX;
-        y = startY;
-        break;
-      case 32:
-        break;
-      default:
-        throw new Error(`the path holds "${String.fromCharCode(cmd)}", not only rectangles`);
+    }
+    if (c === 45) {
+      negative = true;
+    } else if (c === 122) {
+      // z: back to the start, along a horizontal edge (nothing to add) or a vertical one. Coordinates carry
+      // four decimals, so a rectangle comes back to its start only up to rounding.
+      if (Math.abs(x - startX) > 1e-6) {
+        if (Math.abs(y - startY) > 1e-6) throw new Error('the path closes with a slanted edge');
+      } else if (y !== startY) {
+        addEdge(diff, stride, spans, (x + offset) * sx, (y + offset) * sy, (startY + offset) * sy);
+      }
+      x = startX;
+      y = startY;
+      command = 0;
+    } else if (c === 77 || c === 109 || c === 104 || c === 118) {
+      command = c;
+      argument = 0;
+    } else if (c !== 32) {
+      throw new Error(`the path holds "${String.fromCharCode(c)}", not only rectangles`);
     }
   }
 }
@@ -146,48 +197,42 @@ function cornerCoverage(rx: number, ry: number, cols: number, rows: number): Flo
   return cover;
 }
 
-/** The card drawn over exactly `width` × `height` pixels, its box stretched onto them. */
-export function rasterCard(drawing: CardDrawing, width: number, height: number): GreyAlphaImage {
+/** The card drawn over exactly `width` × `height` pixels, its box stretched onto them, row by row from the top. */
+export function* rasterCard(drawing: CardDrawing, width: number, height: number): Generator<PixelRow> {
   const sx = width / drawing.width;
   const sy = height / drawing.height;
   const stride = width + 1;
   const diff = new Float32Array(stride * height);
-  if (drawing.path !== null) addEdges(drawing.path, drawing.pathOffset, sx, sy, diff, stride);
+  if (drawing.path !== null) addPathEdges(drawing.path, drawing.pathOffset, sx, sy, diff, stride);
 
-  const grey = new Uint8Array(width * height);
-  const alpha = new Uint8Array(width * height).fill(255);
   const rx = drawing.cornerRadius * sx;
   const ry = drawing.cornerRadius * sy;
   const cols = rx > 0 && ry > 0 ? Math.min(width >> 1, Math.ceil(rx)) : 0;
   const rows = cols > 0 ? Math.min(height >> 1, Math.ceil(ry)) : 0;
   const corner = cornerCoverage(rx, ry, cols, rows);
 
+  const row: PixelRow = { grey: new Uint8Array(width), alpha: null };
+  const alpha = new Uint8Array(width).fill(255);
   for (let r = 0; r < height; r++) {
+    const grey = row.grey;
     let dark = 0;
-    const from = r * stride;
-    const to = from + width;
-    let p = r * width;
-    for (let k = from; k < to; k++, p++) {
+    for (let c = 0, k = r * stride; c < width; c++, k++) {
       dark += diff[k];
-      const d = dark < 0 ? 0 : dark > 1 ? 1 : dark;
-      grey[p] = (255.5 - 255 * d) | 0;
+      grey[c] = dark <= 0 ? 255 : dark >= 1 ? 0 : (255.5 - 255 * dark) | 0;
     }
-  }
-  // Of a corner pixel's covered share a, a − dark stays white.
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) {
-      const a = corner[r * cols + c];
-      for (const p of [
-        r * width + c,
-        r * width + width - 1 - c,
-        (height - 1 - r) * width + c,
-        (height - 1 - r) * width + width - 1 - c,
-      ]) {
-        const d = Math.min(a, 1 - grey[p] / 255);
-        alpha[p] = Math.round(255 * a);
-        grey[p] = a > 0 ? Math.round((255 * (a - d)) / a) : 255;
+    // Rows through the rounded corners: of a pixel's covered share a, a − dark stays white.
+    const cornerRow = r < rows ? r : height - 1 - r < rows ? height - 1 - r : -1;
+    if (cornerRow >= 0) {
+      for (let c = 0; c < cols; c++) {
+        const a = corner[cornerRow * cols + c];
+        for (const p of [c, width - 1 - c]) {
+          const d = Math.min(a, 1 - grey[p] / 255);
+          alpha[p] = Math.round(255 * a);
+          grey[p] = a > 0 ? Math.round((255 * (a - d)) / a) : 255;
+        }
       }
     }
+    row.alpha = cornerRow >= 0 ? alpha : null;
+    yield row;
   }
-  return { width, height, grey, alpha };
 }

@@ -1,10 +1,10 @@
-// PNG files of the card's pictures: one byte a pixel into a fixed palette, compressed by fflate's deflate.
-// Half the bytes of grey-and-alpha pairs, and deflate's time follows the bytes. The palette holds 224 opaque
-// greys, black to white (a grey is off by at most half a level of 255), and 32 whites of rising alpha for the
-// card's rounded edge, where the code never reaches.
+// PNG files of the card's pictures: four bits a pixel into a fixed palette of 16, compressed by fflate's deflate.
+// Deflate's time follows the bytes it is given, and half a byte a pixel is a quarter of grey-and-alpha pairs.
+// The palette holds 12 opaque greys, black to white (a grey is off by at most 12 of 255, well inside an edge
+// pixel's blend), and 4 whites of rising alpha for the card's rounded edge, where the code never reaches.
 import { zlibSync } from 'fflate';
 
-import type { GreyAlphaImage } from '../card/raster';
+import type { PixelRow } from '../card/raster';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // Rows of a card repeat their neighbours and runs of one value: the fastest level already finds them.
@@ -36,40 +36,55 @@ function chunk(out: Uint8Array, at: number, type: string, data: Uint8Array): num
   return at + 12 + data.length;
 }
 
-const CLEAR = 32;
-const GREYS = 224;
+const GREYS = 12;
+const CLEAR = 4;
+const WHITE = GREYS - 1;
 
 const PALETTE = (() => {
-  const rgb = new Uint8Array(3 * (CLEAR + GREYS)).fill(255);
-  for (let k = 0; k < GREYS; k++)
-    rgb.fill(Math.round((k * 255) / (GREYS - 1)), 3 * (CLEAR + k), 3 * (CLEAR + k + 1));
+  const rgb = new Uint8Array(3 * (GREYS + CLEAR)).fill(255);
+  for (let k = 0; k < GREYS; k++) rgb.fill(Math.round((k * 255) / (GREYS - 1)), 3 * k, 3 * k + 3);
   return rgb;
 })();
-const TRANSPARENCY = Uint8Array.from({ length: CLEAR }, (_, k) => Math.round((k * 255) / CLEAR));
-const GREY_INDEX = Uint8Array.from({ length: 256 }, (_, g) => CLEAR + Math.round((g * (GREYS - 1)) / 255));
+const TRANSPARENCY = Uint8Array.from({ length: GREYS + CLEAR }, (_, k) =>
+  k < GREYS ? 255 : Math.round(((k - GREYS) * 255) / CLEAR),
+);
+const GREY_INDEX = Uint8Array.from({ length: 256 }, (_, g) => Math.round((g * (GREYS - 1)) / 255));
 const ALPHA_INDEX = Uint8Array.from({ length: 256 }, (_, a) => {
   const k = Math.round((a * CLEAR) / 255);
-  return k < CLEAR ? k : CLEAR + GREYS - 1;
+  return k < CLEAR ? GREYS + k : WHITE;
 });
 
-export function encodePng(image: GreyAlphaImage): Uint8Array {
-  const { width, height, grey, alpha } = image;
-  // Each row starts with its filter type, 0: the bytes as they are.
-  const scanlines = new Uint8Array((width + 1) * height);
-  for (let r = 0, p = 0; r < height; r++) {
-    let at = r * (width + 1) + 1;
-    for (const end = p + width; p < end; p++, at++) {
-      const a = alpha[p];
-      scanlines[at] = a === 255 ? GREY_INDEX[grey[p]] : ALPHA_INDEX[a];
+/** A PNG of `width` × `height` pixels from its rows, top to bottom. */
+export function encodePng(width: number, height: number, rows: Iterable<PixelRow>): Uint8Array {
+  const rowBytes = (width + 1) >> 1;
+  // Each row starts with its filter type, 0: the bytes as they are; two pixels a byte, the first high.
+  const scanlines = new Uint8Array((rowBytes + 1) * height);
+  const pairs = width & ~1;
+  let r = 0;
+  for (const { grey, alpha } of rows) {
+    if (r === height) throw new Error(`more than ${height} rows`);
+    let at = r * (rowBytes + 1) + 1;
+    if (alpha === null) {
+      for (let c = 0; c < pairs; c += 2, at++)
+        scanlines[at] = (GREY_INDEX[grey[c]] << 4) | GREY_INDEX[grey[c + 1]];
+    } else {
+      const index = (c: number) => (alpha[c] === 255 ? GREY_INDEX[grey[c]] : ALPHA_INDEX[alpha[c]]);
+      for (let c = 0; c < pairs; c += 2, at++) scanlines[at] = (index(c) << 4) | index(c + 1);
     }
+    if (width & 1) {
+      const c = width - 1;
+      scanlines[at] = (alpha === null || alpha[c] === 255 ? GREY_INDEX[grey[c]] : ALPHA_INDEX[alpha[c]]) << 4;
+    }
+    r++;
   }
+  if (r !== height) throw new Error(`${r} rows for a picture ${height} high`);
   const compressed = zlibSync(scanlines, { level: DEFLATE_LEVEL });
 
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(0, width);
   headerView.setUint32(4, height);
-  header[8] = 8; // bits per index
+  header[8] = 4; // bits per index
   header[9] = 3; // palette
   // header[10..12]: deflate, adaptive filtering, no interlace — all 0
 
