@@ -1,5 +1,6 @@
 import type { MessageBar } from './look/messageBar';
-import type { CardPicture, GalleryResult, PermissionAnswer, PermissionStatus } from './platform/types';
+import type { CardPicture } from './card/drawing';
+import type { GalleryResult, PermissionAnswer, PermissionStatus } from './platform/types';
 import { createFakePlatform } from './platform/testing/fakePlatform';
 import { _QrGenerateScreenState } from './qr_generate';
 

@@ -18,10 +18,11 @@ import { useMessageBar, type MessageBar } from './look/messageBar';
 import { useTitleFocus } from './look/screenTitle';
 import { TopBar } from './look/TopBar';
 import { useScreenSize } from './look/useScreenSize';
+import type { CardPicture } from './card/drawing';
 import { qrViewSide } from './card/geometry';
 import type { RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
-import type { CaptureTarget, CardPicture, PermissionStatus, PlatformServices } from './platform/types';
+import type { CaptureTarget, PermissionStatus, PlatformServices } from './platform/types';
 import { trimWhitespace } from './text/trim';
 import { QrView, usePreparedQrView } from './card/QrView';
 

@@ -2,8 +2,7 @@ import { memo, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import type { CardDrawing } from './drawing';
-import type { CardPicture } from '../platform/types';
+import type { CardDrawing, CardPicture } from './drawing';
 import { encodeQr } from '../qr/encode';
 import { qrGeometry, qrViewSide } from './geometry';
 import { qrPath } from './path';

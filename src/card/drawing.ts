@@ -13,3 +13,20 @@ export interface CardDrawing {
   /** The path is drawn this far right and down from the card's top-left corner. */
   pathOffset: number;
 }
+
+/** react-native-svg's Svg as the export uses it: its drawing rendered at a size in pixels, as base64 PNG. */
+export interface SvgSurface {
+  toDataURL(callback: (base64: string) => void, options?: PixelSize): void;
+}
+
+/** The card on screen, as an export reads it: what it draws, and the SVG it is drawn into. */
+export interface CardPicture {
+  drawing: CardDrawing;
+  /** The mounted SVG of the card; null once it has left the screen. */
+  readonly surface: SvgSurface | null;
+}
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}

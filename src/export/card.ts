@@ -1,6 +1,7 @@
 // The card's picture for an export: always at 3 pixels per logical pixel, whatever the screen's density.
 import { AppFailure } from '../failure/failure';
-import type { CaptureTarget, PixelSize, RegionCapture } from '../platform/types';
+import type { PixelSize } from '../card/drawing';
+import type { CaptureTarget, RegionCapture } from '../platform/types';
 
 export const EXPORT_PIXEL_RATIO = 3;
 

@@ -6,7 +6,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { captureCard } from '../export/card';
 import { QrView } from '../card/QrView';
 import { capture } from './capture';
-import type { CardPicture, PixelSize } from './types';
+import type { CardPicture, PixelSize } from '../card/drawing';
 
 // react-native-svg's native module, as its Android side answers: SvgView.mockToDataURL(width, height) makes a bitmap
 // of exactly that many pixels and draws the tree into it through ViewBox.getTransform, which maps the view box

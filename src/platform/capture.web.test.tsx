@@ -4,11 +4,11 @@ import { createRef } from 'react';
 
 import { exportSize } from '../export/card';
 import { encodeQr, type QrSymbol } from '../qr/encode';
-import { qrGeometry, type QrGeometry } from '../qr/geometry';
+import { qrGeometry, type QrGeometry } from '../card/geometry';
 import { decodeQr } from '../qr/testing/zxing';
-import { QrView } from '../widgets/QrView';
+import { QrView } from '../card/QrView';
 import { capture } from './capture.web';
-import type { CardPicture } from './types';
+import type { CardPicture } from '../card/drawing';
 
 /** Level-L byte capacities: each text fills its version to the last byte. */
 const CAPACITY: Record<number, number> = { 1: 17, 2: 32, 10: 271, 27: 1465, 40: 2953 };

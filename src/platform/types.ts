@@ -1,7 +1,7 @@
 import type { ComponentType, RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { CardDrawing } from '../card/drawing';
+import type { CardPicture, PixelSize } from '../card/drawing';
 
 import type { ScannerController, ScannerSettings } from '../scan/types';
 
@@ -87,23 +87,6 @@ export interface FileStore {
 
 export interface DeviceInfo {
   androidApiLevel(): Promise<number>;
-}
-
-/** react-native-svg's Svg as the export uses it: its drawing rendered at a size in pixels, as base64 PNG. */
-export interface SvgSurface {
-  toDataURL(callback: (base64: string) => void, options?: PixelSize): void;
-}
-
-/** The card on screen, as an export reads it: what it draws, and the SVG it is drawn into. */
-export interface CardPicture {
-  drawing: CardDrawing;
-  /** The mounted SVG of the card; null once it has left the screen. */
-  readonly surface: SvgSurface | null;
-}
-
-export interface PixelSize {
-  width: number;
-  height: number;
 }
 
 export interface RegionCapture {
