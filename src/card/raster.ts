@@ -11,11 +11,14 @@ import type { CardDrawing } from './drawing';
 export interface PixelRow {
   grey: Uint8Array;
   alpha: Uint8Array | null;
+  /** The row holds the same pixels as the one before it. */
+  repeat: boolean;
 }
 
 /**
  * The rows a vertical edge crosses and its height in each: kept for the last span asked, since the edges of one
- * module row all share theirs.
+ * module row all share theirs. It also marks the rows that may differ from the row above: those next to an end
+ * of a span. Every other row takes the same share of every edge as the row above, so it repeats it.
  */
 class RowSpans {
   private top = NaN;
@@ -23,13 +26,18 @@ class RowSpans {
   first = 0;
   count = 0;
   readonly heights = new Float64Array(64);
+  readonly changes: Uint8Array;
 
-  constructor(private readonly rows: number) {}
+  constructor(private readonly rows: number) {
+    this.changes = new Uint8Array(rows);
+  }
 
   set(top: number, bottom: number): void {
     if (top === this.top && bottom === this.bottom) return;
     this.top = top;
     this.bottom = bottom;
+    this.mark(top);
+    this.mark(bottom);
     const first = Math.max(0, Math.floor(top));
     const last = Math.min(this.rows, Math.ceil(bottom));
     this.first = first;
@@ -40,6 +48,13 @@ class RowSpans {
     }
     // A span taller than the kept heights goes on row by row beyond them.
     if (last - first > this.heights.length) this.count = -1;
+  }
+
+  /** An end at y changes the rows r with r − 1 < y < r + 1. */
+  private mark(y: number): void {
+    const r = Math.floor(y);
+    if (r >= 0 && r < this.rows) this.changes[r] = 1;
+    if (y > r && r + 1 >= 0 && r + 1 < this.rows) this.changes[r + 1] = 1;
   }
 }
 
@@ -89,9 +104,16 @@ function addEdge(
  * Adds the path's vertical edges, moved by `offset` and scaled by sx, sy, into `diff`. The path holds only
  * M/m moves, h/v lines and z closes with plain decimal numbers, read in one pass over its characters.
  */
-function addPathEdges(d: string, offset: number, sx: number, sy: number, diff: Float32Array, stride: number) {
+function addPathEdges(
+  d: string,
+  offset: number,
+  sx: number,
+  sy: number,
+  diff: Float32Array,
+  stride: number,
+  spans: RowSpans,
+) {
   const n = d.length;
-  const spans = new RowSpans(diff.length / stride);
   let command = 0;
   let first = 0; // a move's x, until its y arrives
   let argument = 0;
@@ -203,7 +225,8 @@ export function* rasterCard(drawing: CardDrawing, width: number, height: number)
   const sy = height / drawing.height;
   const stride = width + 1;
   const diff = new Float32Array(stride * height);
-  if (drawing.path !== null) addPathEdges(drawing.path, drawing.pathOffset, sx, sy, diff, stride);
+  const spans = new RowSpans(height);
+  if (drawing.path !== null) addPathEdges(drawing.path, drawing.pathOffset, sx, sy, diff, stride, spans);
 
   const rx = drawing.cornerRadius * sx;
   const ry = drawing.cornerRadius * sy;
@@ -211,9 +234,16 @@ export function* rasterCard(drawing: CardDrawing, width: number, height: number)
   const rows = cols > 0 ? Math.min(height >> 1, Math.ceil(ry)) : 0;
   const corner = cornerCoverage(rx, ry, cols, rows);
 
-  const row: PixelRow = { grey: new Uint8Array(width), alpha: null };
+  const row: PixelRow = { grey: new Uint8Array(width), alpha: null, repeat: false };
   const alpha = new Uint8Array(width).fill(255);
   for (let r = 0; r < height; r++) {
+    const cornerRow = r < rows ? r : height - 1 - r < rows ? height - 1 - r : -1;
+    // The row above is still in `grey`, and it had no alpha either.
+    row.repeat = r > 0 && spans.changes[r] === 0 && cornerRow < 0 && row.alpha === null;
+    if (row.repeat) {
+      yield row;
+      continue;
+    }
     const grey = row.grey;
     let dark = 0;
     for (let c = 0, k = r * stride; c < width; c++, k++) {
@@ -221,7 +251,6 @@ export function* rasterCard(drawing: CardDrawing, width: number, height: number)
       grey[c] = dark <= 0 ? 255 : dark >= 1 ? 0 : (255.5 - 255 * dark) | 0;
     }
     // Rows through the rounded corners: of a pixel's covered share a, a − dark stays white.
-    const cornerRow = r < rows ? r : height - 1 - r < rows ? height - 1 - r : -1;
     if (cornerRow >= 0) {
       for (let c = 0; c < cols; c++) {
         const a = corner[cornerRow * cols + c];

@@ -7,6 +7,7 @@ function rows(grey: number[][], alpha?: number[][]): PixelRow[] {
   return grey.map((row, r) => ({
     grey: Uint8Array.from(row),
     alpha: alpha ? Uint8Array.from(alpha[r]) : null,
+    repeat: false,
   }));
 }
 
@@ -67,4 +68,15 @@ test('the rows must match the height', () => {
       ]),
     ),
   ).toThrow('more than 1 rows');
+});
+
+test('a row marked as a repeat takes the pixels of the row before it', () => {
+  const first = { grey: Uint8Array.from([0, 255, 0]), alpha: null, repeat: false };
+  // The writer does not look at a repeated row's own samples.
+  const repeated = { grey: Uint8Array.from([255, 255, 255]), alpha: null, repeat: true };
+  expect(decode(encodePng(3, 3, [first, repeated, repeated])).grey).toEqual([
+    [0, 255, 0],
+    [0, 255, 0],
+    [0, 255, 0],
+  ]);
 });

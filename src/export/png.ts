@@ -61,17 +61,19 @@ export function encodePng(width: number, height: number, rows: Iterable<PixelRow
   const scanlines = new Uint8Array((rowBytes + 1) * height);
   const pairs = width & ~1;
   let r = 0;
-  for (const { grey, alpha } of rows) {
+  for (const { grey, alpha, repeat } of rows) {
     if (r === height) throw new Error(`more than ${height} rows`);
     let at = r * (rowBytes + 1) + 1;
-    if (alpha === null) {
+    if (repeat && r > 0) {
+      scanlines.copyWithin(at, at - rowBytes - 1, at - 1);
+    } else if (alpha === null) {
       for (let c = 0; c < pairs; c += 2, at++)
         scanlines[at] = (GREY_INDEX[grey[c]] << 4) | GREY_INDEX[grey[c + 1]];
     } else {
       const index = (c: number) => (alpha[c] === 255 ? GREY_INDEX[grey[c]] : ALPHA_INDEX[alpha[c]]);
       for (let c = 0; c < pairs; c += 2, at++) scanlines[at] = (index(c) << 4) | index(c + 1);
     }
-    if (width & 1) {
+    if (width & 1 && !(repeat && r > 0)) {
       const c = width - 1;
       scanlines[at] = (alpha === null || alpha[c] === 255 ? GREY_INDEX[grey[c]] : ALPHA_INDEX[alpha[c]]) << 4;
     }
