@@ -5,7 +5,7 @@ declare module 'promise/setimmediate/es6-extensions' {
 }
 
 declare module 'promise/setimmediate/rejection-tracking' {
-  import type { RejectionTracking } from './reporter.native';
+  import type { RejectionTracking } from './unhandled';
 
   const tracking: RejectionTracking & { disable(): void };
   export default tracking;

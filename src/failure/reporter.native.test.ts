@@ -1,7 +1,8 @@
 import PromiseLibrary from 'promise/setimmediate/es6-extensions';
 import tracking from 'promise/setimmediate/rejection-tracking';
 
-import { installFailureReporter, type ErrorUtilsLike } from './reporter.native';
+import { installFailureReporter } from './reporter.native';
+import type { ErrorUtilsLike } from './unhandled';
 
 const TYPED = 'my secret note https://example.org/private?token=8f3a';
 

@@ -1,21 +1,4 @@
-import { unhandledLine, type Log } from './unhandled';
-
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-
-/** React Native's ErrorUtils global, through which uncaught errors of callbacks and timers pass. */
-export interface ErrorUtilsLike {
-  getGlobalHandler(): GlobalHandler;
-  setGlobalHandler(handler: GlobalHandler): void;
-}
-
-/** The options of Hermes' promise-rejection tracker, the rejection tracking of the `promise` library it embeds. */
-export interface RejectionTracking {
-  enable(options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, rejection: unknown) => void;
-    onHandled: (id: number) => void;
-  }): void;
-}
+import { unhandledLine, type ErrorUtilsLike, type Log, type RejectionTracking } from './unhandled';
 
 interface Globals {
   ErrorUtils?: ErrorUtilsLike;

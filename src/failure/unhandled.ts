@@ -16,3 +16,20 @@ export function unhandledLine(failure: unknown): string {
 }
 
 export type Log = (line: string) => void;
+
+export type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+/** React Native's ErrorUtils global, through which uncaught errors of callbacks and timers pass. */
+export interface ErrorUtilsLike {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+/** The options of Hermes' promise-rejection tracker, the rejection tracking of the `promise` library it embeds. */
+export interface RejectionTracking {
+  enable(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
