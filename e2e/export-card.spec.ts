@@ -1,7 +1,7 @@
 // Saving and sharing the card in Chromium: the picture handed over is the card at 3 pixels per
 // logical pixel, a PNG that decodes back to the text.
 import { expect, MESSAGE_BAR, test } from './fixtures';
-import { decodeQr, readPng } from './harness/decode';
+import { decodeQr, readPng } from './support/decode';
 import { openGenerateScreen } from './screens/generate';
 
 const TEXT = 'Hello World';

@@ -28,9 +28,9 @@ import {
   type ShareSheetOptions,
   type ShareSheetState,
 } from './fakes/shareSheet';
-import { artifactPath } from './harness/paths';
-import { qrMatrix } from './harness/qr';
-import { encodeY4m, matrixFrame, solidFrame, type RgbaFrame } from './harness/y4m';
+import { artifactPath } from './support/paths';
+import { qrMatrix } from './support/qr';
+import { encodeY4m, matrixFrame, solidFrame, type RgbaFrame } from './support/y4m';
 
 export { expect };
 

@@ -1,8 +1,8 @@
 // The generate screen in Chromium: the card that Generate puts up is a readable code of the trimmed
 // text, at the sizes the layout gives it.
 import { expect, test } from './fixtures';
-import { decodeQr } from './harness/decode';
-import { saveDocScreenshot, saveElementScreenshot } from './harness/screenshots';
+import { decodeQr } from './support/decode';
+import { saveDocScreenshot, saveElementScreenshot } from './support/screenshots';
 import { openGenerateScreen } from './screens/generate';
 
 test('puts up a card for the trimmed text that decodes back to it, 292 px around a 260 px code', async ({

@@ -3,10 +3,9 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { codeFrame, evaluateWithoutGesture, expect, MESSAGE_BAR, test } from './fixtures';
-import { decodeQr, grayToPixels, type Pixels } from './harness/decode';
-import { qrMatrix } from './harness/qr';
-import { readPng } from './harness/decode';
-import { saveElementScreenshot, saveScreenshot } from './harness/screenshots';
+import { decodeQr, grayToPixels, readPng, type Pixels } from './support/decode';
+import { qrMatrix } from './support/qr';
+import { saveElementScreenshot, saveScreenshot } from './support/screenshots';
 
 test.describe('request blocking', () => {
   // The app's own CSP would stop these requests before the fixture sees them: lift it to test the fixture.

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { sampleFade, type FadeSample } from '../scripts/lib/fade';
 import { readTextTimes, textWatcherScript } from '../scripts/lib/probes';
 import { expect, test } from './fixtures';
-import { saveDocScreenshot } from './harness/screenshots';
+import { saveDocScreenshot } from './support/screenshots';
 import { waitUntilOpaque } from './screens/settled';
 
 const NAME = 'Mirelo';

@@ -1,20 +1,9 @@
-// Decoding in node: PNG files and pixel buffers read with zxing-wasm, its binary loaded from
-// node_modules (the package would otherwise fetch it from a CDN).
+// Decoding in node: PNG files and pixel buffers read with zxing-wasm, set up as the unit tests set it up
+// (its binary from node_modules; the package would otherwise fetch it from a CDN).
 import fs from 'node:fs';
-import path from 'node:path';
 import { PNG } from 'pngjs';
-import { prepareZXingModule, readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
-
-const ROOT = path.resolve(__dirname, '..', '..');
-let prepared = false;
-
-function ensureModule(): void {
-  if (prepared) return;
-  const wasm = fs.readFileSync(path.join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
-  const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
-  prepareZXingModule({ overrides: { wasmBinary } });
-  prepared = true;
-}
+import { readBarcodes, type ReadResult, type ReaderOptions } from 'zxing-wasm/reader';
+import { prepareZxingInNode } from '../../src/qr/testing/zxing';
 
 export interface Pixels {
   width: number;
@@ -44,7 +33,7 @@ export async function decodeBarcodes(
   input: string | Buffer | Pixels,
   options: ReaderOptions = {},
 ): Promise<ReadResult[]> {
-  ensureModule();
+  prepareZxingInNode();
   const pixels = typeof input === 'string' || Buffer.isBuffer(input) ? readPng(input) : input;
   const data = new Uint8ClampedArray(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength);
   const results = await readBarcodes({ width: pixels.width, height: pixels.height, data } as ImageData, {

@@ -1,0 +1,138 @@
+// The scanner screen in Chromium with its fake camera: the live picture, a code in front of the camera
+// opening its address (once while its tab stays open, again after each restart once it is closed,
+// paced), a blocked pop-up, a refused camera, and no camera left on after the screen has gone. How quickly a code opens is measured by `npm run bench`.
+import { PNG } from 'pngjs';
+import { expect, test } from './fixtures';
+import { openScannerScreen } from './screens/scanner';
+import { saveDocScreenshot } from './support/screenshots';
+
+const LIVE_TEXT = 'example.org/path';
+
+/** Share of the element's screenshot that is not black. */
+function litShare(shot: Buffer): number {
+  const png = PNG.sync.read(shot);
+  let lit = 0;
+  for (let i = 0; i < png.data.length; i += 4)
+    if (png.data[i] + png.data[i + 1] + png.data[i + 2] > 60) lit++;
+  return lit / (png.width * png.height);
+}
+
+test.describe('with a blank camera', () => {
+  test.use({ fakeCamera: { code: null } });
+
+  test('shows the playing camera picture in the camera area, covering it', async ({ page, context }) => {
+    const scanner = await openScannerScreen(page, context);
+    await scanner.cameraPlaying();
+    const area = (await scanner.cameraArea.boundingBox())!;
+    const video = (await scanner.video.boundingBox())!;
+    expect([video.width, video.height]).toEqual([area.width, area.height]);
+    await expect(scanner.video).toHaveCSS('object-fit', 'cover');
+    expect(litShare(await scanner.cameraArea.screenshot())).toBeGreaterThan(0.9);
+    await saveDocScreenshot(page, 'scanner');
+  });
+
+  test('after leaving the screen no camera track is live', async ({ page, context }) => {
+    const scanner = await openScannerScreen(page, context);
+    await scanner.cameraPlaying();
+    expect(await scanner.liveTracks()).toBeGreaterThan(0);
+    await scanner.back.click();
+    await expect(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
+    await expect(scanner.cameraArea).toHaveCount(0);
+    await expect.poll(() => scanner.liveTracks()).toBe(0);
+  });
+
+  test.describe('and a camera that answers 1.5 s after it was asked', () => {
+    test('no camera track is live after leaving while the camera was starting', async ({ page, context }) => {
+      const scanner = await openScannerScreen(page, context, { streamDelayMs: 1500 });
+      await scanner.back.click();
+      await expect(scanner.cameraArea).toHaveCount(0);
+      // The permission check's stream and the camera's own, both handed over after the screen has
+      // gone: the app must let each go.
+      await expect
+        .poll(async () => {
+          const { made, delivered } = await scanner.streams();
+          return made >= 2 && delivered === made;
+        })
+        .toBe(true);
+      await expect.poll(() => scanner.liveTracks()).toBe(0);
+    });
+  });
+});
+
+test.describe('with a code in front of the camera', () => {
+  test.use({ fakeCamera: { code: LIVE_TEXT } });
+
+  // Each tab closed at once, as a person closes it: the next reading opens a new one.
+  test('opens "https://example.org/path" again after each camera restart once its tab is closed, never faster than the 250 ms detection timeout', async ({
+    page,
+    context,
+    messageBars,
+  }) => {
+    const scanner = await openScannerScreen(page, context);
+    expect(await scanner.waitForOpenings(4)).toEqual(
+      Array(scanner.openings.length).fill('https://example.org/path'),
+    );
+    // On the page's own clock: the gaps between openings, however slow the machine, are never shorter.
+    const times = await scanner.openTimes();
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    expect(gaps.length).toBeGreaterThanOrEqual(3);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
+    expect(await messageBars.texts()).toEqual([]);
+  });
+
+  test('opens it once for a code held in view: its tab is reused while open, not opened again', async ({
+    page,
+    context,
+    messageBars,
+  }) => {
+    const scanner = await openScannerScreen(page, context, { keepPopups: true });
+    expect(await scanner.waitForOpenings(1)).toEqual(['https://example.org/path']);
+    // The code stays in view and is handled after each of several more camera restarts.
+    const { made } = await scanner.streams();
+    await expect.poll(async () => (await scanner.streams()).made).toBeGreaterThanOrEqual(made + 3);
+    expect(scanner.openings).toEqual(['https://example.org/path']);
+    expect(await messageBars.texts()).toEqual([]);
+  });
+
+  test('the new page cannot reach back to the app, which is not its opener', async ({ page, context }) => {
+    const popup = context.waitForEvent('page');
+    const scanner = await openScannerScreen(page, context, { keepPopups: true });
+    await scanner.waitForOpenings(1);
+    expect(await (await popup).evaluate(() => window.opener === null)).toBe(true);
+  });
+
+  test('a pop-up the browser blocks: "Could not launch URL: …" with an "Open" action, then the camera scans on', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const scanner = await openScannerScreen(page, context);
+    await expect(
+      scanner.messageBar.getByText('Could not launch URL: https://example.org/path', { exact: true }),
+    ).toHaveCount(1);
+    await expect(scanner.messageBar.getByRole('button', { name: 'Open' })).toHaveCount(1);
+    await page.waitForFunction(() => !!document.querySelector('video')?.srcObject);
+    expect(scanner.openings).toEqual([]);
+  });
+
+  test.describe('and the camera refused', () => {
+    test.use({ cameraPermission: 'deny' });
+    test('the message bar and the error panel; the gallery button and the back arrow still work', async ({
+      page,
+      context,
+    }) => {
+      const scanner = await openScannerScreen(page, context);
+      await expect(scanner.messageBar).toHaveText('Camera permission is required to scan QR codes.');
+      const panel = page.getByTestId('camera-error');
+      await expect(panel).toContainText('An unexpected error occurred.');
+      await expect(scanner.video).toHaveCount(0);
+      await scanner.choose([]);
+      await scanner.back.click();
+      await expect(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
+      await expect(scanner.cameraArea).toHaveCount(0);
+      expect(scanner.openings).toEqual([]);
+    });
+  });
+});
