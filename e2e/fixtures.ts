@@ -30,7 +30,8 @@ import {
 } from './fakes/shareSheet';
 import { artifactPath } from './support/paths';
 import { qrMatrix } from './support/qr';
-import { encodeY4m, matrixFrame, solidFrame, type RgbaFrame } from './support/y4m';
+import { matrixFrame, solidFrame, type RgbaFrame } from './support/pictures';
+import { encodeY4m } from './support/y4m';
 
 export { expect };
 
@@ -120,7 +121,7 @@ function codeVideoFile(video: CodeVideo): string {
   if (fs.existsSync(file)) return file;
   const { width, height } = CAMERA_SIZE;
   const blank = solidFrame(width, height);
-  const code = video.code === null ? blank : codeFrame(video.code);
+  const code = video.code === null ? blank : cameraFrame(video.code);
   const frames = [
     ...Array.from({ length: video.blankFrames ?? 0 }, () => blank),
     ...Array.from({ length: video.codeFrames ?? 1 }, () => code),
@@ -132,7 +133,7 @@ function codeVideoFile(video: CodeVideo): string {
 }
 
 /** The QR code of `text` centred on a white camera picture. */
-export function codeFrame(text: string, size = CAMERA_SIZE): RgbaFrame {
+export function cameraFrame(text: string, size = CAMERA_SIZE): RgbaFrame {
   const matrix = qrMatrix(text);
   return matrixFrame(matrix.modules, matrix.size, size);
 }
@@ -296,7 +297,7 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
       ...CAMERA_SIZE,
       show,
       showCode: (text) =>
-        show(text === null ? solidFrame(CAMERA_SIZE.width, CAMERA_SIZE.height) : codeFrame(text)),
+        show(text === null ? solidFrame(CAMERA_SIZE.width, CAMERA_SIZE.height) : cameraFrame(text)),
     });
   },
 

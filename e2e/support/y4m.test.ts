@@ -3,16 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { decodeQr, grayToPixels } from './decode';
 import { qrMatrix } from './qr';
-import {
-  encodeY4m,
-  matrixFrame,
-  parseY4m,
-  rgbaToI420,
-  solidFrame,
-  writeCodeVideo,
-  y4mHeader,
-  type Rgb,
-} from './y4m';
+import { matrixFrame, solidFrame, type Rgb } from './pictures';
+import { encodeY4m, parseY4m, rgbaToI420, writeCodeVideo, y4mHeader } from './y4m';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-y4m-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));

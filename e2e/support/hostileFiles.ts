@@ -1,49 +1,14 @@
 // Picture files a gallery may hold, hostile or merely odd, written from scratch: PNG through pngjs or
 // by hand (chunks with their CRCs), a two-frame GIF with a plain LZW writer, a CMYK JPEG from a small
-// baseline encoder, and SVG text. The codes come from lean-qr (qrMatrix), not from the app's encoder.
+// baseline encoder, and SVG text. The codes are painted by pictures.ts.
 import zlib from 'node:zlib';
-import { PNG } from 'pngjs';
-import { qrMatrix, type ModuleMatrix } from './harness';
+import { greyOf, type RgbaFrame } from './pictures';
+import { qrMatrix, type ModuleMatrix } from './qr';
 
 export interface PickedFile {
   name: string;
   mimeType: string;
   buffer: Buffer;
-}
-
-/** A grey picture, one byte per pixel (0 black, 255 white), with an optional alpha plane. */
-export interface Grey {
-  width: number;
-  height: number;
-  grey: Uint8Array;
-  alpha?: Uint8Array;
-}
-
-export function blank(width: number, height: number): Grey {
-  return { width, height, grey: new Uint8Array(width * height).fill(255) };
-}
-
-/** Draws `matrix` (quiet zone included) with its top-left corner at (x, y), `px` pixels per module. */
-export function drawMatrix(
-  picture: Grey,
-  { modules, size }: ModuleMatrix,
-  x: number,
-  y: number,
-  px: number,
-): Grey {
-  for (let r = 0; r < size * px; r++) {
-    for (let c = 0; c < size * px; c++) {
-      const dark = modules[Math.floor(r / px) * size + Math.floor(c / px)] === 1;
-      picture.grey[(y + r) * picture.width + x + c] = dark ? 0 : 255;
-    }
-  }
-  return picture;
-}
-
-/** The code of `text` alone on a picture, `px` pixels per module, with its quiet zone. */
-export function codeGrey(text: string, px = 8): Grey {
-  const matrix = qrMatrix(text);
-  return drawMatrix(blank(matrix.size * px, matrix.size * px), matrix, 0, 0, px);
 }
 
 /** The matrix turned a quarter turn clockwise. */
@@ -52,15 +17,6 @@ export function rotated({ modules, size }: ModuleMatrix): ModuleMatrix {
   for (let r = 0; r < size; r++)
     for (let c = 0; c < size; c++) out[c * size + (size - 1 - r)] = modules[r * size + c];
   return { modules: out, size };
-}
-
-export function png(picture: Grey): Buffer {
-  const out = new PNG({ width: picture.width, height: picture.height });
-  for (let i = 0; i < picture.grey.length; i++) {
-    out.data[4 * i] = out.data[4 * i + 1] = out.data[4 * i + 2] = picture.grey[i];
-    out.data[4 * i + 3] = picture.alpha ? picture.alpha[i] : 255;
-  }
-  return PNG.sync.write(out);
 }
 
 // ---- PNG chunks by hand ----
@@ -132,7 +88,7 @@ export function whiteBombPng(side: number): Buffer {
 // ---- GIF ----
 
 /** An animated GIF, black and white, one frame per picture, looping, half a second a frame. */
-export function animatedGif(frames: readonly Grey[]): Buffer {
+export function animatedGif(frames: readonly RgbaFrame[]): Buffer {
   const { width, height } = frames[0];
   const out: number[] = [];
   const u16 = (v: number) => out.push(v & 0xff, v >> 8);
@@ -150,7 +106,7 @@ export function animatedGif(frames: readonly Grey[]): Buffer {
     u16(width);
     u16(height);
     out.push(0);
-    out.push(2, ...subBlocks(lzwPairs(frame.grey)), 0);
+    out.push(2, ...subBlocks(lzwPairs(greyOf(frame))), 0);
   }
   out.push(0x3b);
   return Buffer.from(out);
@@ -200,8 +156,9 @@ function subBlocks(bytes: number[]): number[] {
  * of a picture whose every 8 × 8 block is one shade, so that each block is its DC coefficient alone.
  * Dark pixels get full ink on all four plates, light ones none.
  */
-export function cmykJpeg(picture: Grey): Buffer {
-  const { width, height, grey } = picture;
+export function cmykJpeg(picture: RgbaFrame): Buffer {
+  const { width, height } = picture;
+  const grey = greyOf(picture);
   if (width % 8 || height % 8) throw new Error('the picture must be made of whole 8 × 8 blocks');
   const segment = (marker: number, data: number[]) => [
     0xff,
