@@ -253,7 +253,10 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
       record.offServerRequests.push(`WEBSOCKET ${ws.url()}`);
       return ws.close();
     });
-    context.on('weberror', (error) => record.pageErrors.push(error.error().stack ?? String(error.error())));
+    context.on('weberror', (webError) => {
+      const error = webError.error();
+      record.pageErrors.push(error.stack || `${error.name}: ${error.message}`);
+    });
     context.on('console', (msg) => record.consoleMessages.push({ type: msg.type(), text: msg.text() }));
     if (camera === 'canvas') {
       await context.addInitScript(installCanvasCamera, {

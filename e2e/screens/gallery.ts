@@ -8,7 +8,10 @@ import type { ScannerScreen } from './scanner';
 export type Outcome =
   { opened: string } | { bar: string } | { failed: string } | { noOutcomeWithinMs: number };
 
-/** Chooses `file` in the gallery and resolves to the first thing that follows, or to none in `timeout`. */
+/**
+ * Chooses `file` in the gallery once no message bar shows, and resolves to the first thing that
+ * follows, or to none in `timeout`.
+ */
 export async function pick(
   scanner: ScannerScreen,
   bars: MessageBars,
@@ -16,6 +19,8 @@ export async function pick(
   file: PickedFile | string,
   timeout = 15_000,
 ): Promise<Outcome> {
+  // A bar asked for again while it shows stays as it is, so the next pick waits for the last one to go.
+  await expect(scanner.messageBar).toHaveCount(0, { timeout: 10_000 });
   const before = {
     opened: scanner.openings.length,
     failed: record.pageErrors.length,
