@@ -70,6 +70,8 @@ export interface Share {
 export interface ShareSheet {
   /** every share so far, oldest first */
   shares(): Promise<Share[]>;
+  /** how many shares were turned down because another was open */
+  refusals(): Promise<number>;
   /** waits until at least `count` shares were made and returns them all */
   waitForShares(count: number): Promise<Share[]>;
 }
@@ -166,6 +168,8 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
   served: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
+      const buildError = process.env.MIRELO_E2E_BUILD_ERROR;
+      if (buildError) throw new Error(`the web export failed, so the app cannot be opened:\n${buildError}`);
       const url = process.env.MIRELO_E2E_URL;
       if (!url)
         throw new Error('MIRELO_E2E_URL is not set: run the browser tests through playwright.config.ts');
@@ -203,8 +207,6 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
     },
     use,
   ) => {
-    const buildError = process.env.MIRELO_E2E_BUILD_ERROR;
-    if (buildError) throw new Error(`the web export failed, so the app cannot be opened:\n${buildError}`);
     if (popupBlocker && traceTakesSnapshots(trace)) {
       throw new Error('a trace with DOM snapshots gives the page user activations: test.use(POPUP_BLOCKER)');
     }
@@ -314,6 +316,10 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
       ).map(decodeShare);
     await use({
       shares,
+      refusals: () =>
+        page.evaluate(
+          () => (window as unknown as { __mireloShareSheet: ShareSheetState }).__mireloShareSheet.refused,
+        ),
       async waitForShares(count) {
         await page.waitForFunction(
           (n) =>

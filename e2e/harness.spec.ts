@@ -244,6 +244,7 @@ test.describe('share sheet', () => {
         files: [{ name: 'a.png', type: 'image/png', bytes: Buffer.from([1, 2, 3]) }],
       },
     ]);
+    expect(await shareSheet.refusals()).toBe(1);
   });
 
   test.describe('in a browser that cannot share files', () => {

@@ -21,11 +21,13 @@ export interface PageShare {
 
 export interface ShareSheetState {
   shares: PageShare[];
+  /** shares turned down because another was open */
+  refused: number;
 }
 
 /** Runs in the page: serialised by Playwright, so it uses nothing from outside its own body. */
 export function installShareSheet(options: ShareSheetOptions & { busyMessage: string }): void {
-  const state: ShareSheetState = { shares: [] };
+  const state: ShareSheetState = { shares: [], refused: 0 };
   (window as unknown as { __mireloShareSheet: ShareSheetState }).__mireloShareSheet = state;
   if (!options.files) {
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
@@ -41,7 +43,10 @@ export function installShareSheet(options: ShareSheetOptions & { busyMessage: st
   Object.defineProperty(navigator, 'share', {
     configurable: true,
     value: async (data: ShareData) => {
-      if (open) throw new DOMException(options.busyMessage, 'InvalidStateError');
+      if (open) {
+        state.refused++;
+        throw new DOMException(options.busyMessage, 'InvalidStateError');
+      }
       open = true;
       try {
         const files: PageShare['files'] = [];

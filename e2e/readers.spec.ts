@@ -2,9 +2,12 @@
 // zxing-wasm. Each text fills its version to the last byte, so one module too many or a misplaced
 // codeword would show; the scripts vary so that the bytes, not a charset guess, are compared.
 import fs from 'node:fs';
-import { decodeBarcodes } from './harness';
-import { openGenerateScreen } from './generateScreen';
-import { expectNothingLogged, SHARE_RECORDER, zbarRead, type Shared } from './reliability';
+import type { Page } from '@playwright/test';
+import { expect, test, type PageRecord, type ShareSheet } from './fixtures';
+import { openGenerateScreen } from './screens/generate';
+import { decodeBarcodes } from './support/decode';
+import { expectNothingLogged } from './support/logs';
+import { zbarRead } from './support/zbar';
 
 /** Level-L byte capacities of the versions under test. */
 const CAPACITY: Record<number, number> = { 1: 17, 2: 32, 5: 106, 10: 271, 20: 858, 40: 2953 };
@@ -49,35 +52,29 @@ const TEXTS: Record<number, string> = {
 
 type Pictures = [name: 'save' | 'share', png: Buffer][];
 
-/** The PNGs Save and Share hand over for each text, on a screen `width` pixels wide. */
-async function exportedPictures(texts: readonly string[], width: number): Promise<Pictures[]> {
-  const screen = await openGenerateScreen({
-    viewport: { width, height: 900 },
-    initScripts: [SHARE_RECORDER],
-  });
+/** The PNGs Save and Share hand over for each text. */
+async function exportedPictures(
+  page: Page,
+  shareSheet: ShareSheet,
+  record: PageRecord,
+  texts: readonly string[],
+): Promise<Pictures[]> {
+  const screen = await openGenerateScreen(page);
   const pictures: Pictures[] = [];
   for (const [i, text] of texts.entries()) {
     await screen.generate(text);
-    const downloaded = screen.page.waitForEvent('download');
+    const downloaded = page.waitForEvent('download');
     await screen.button('Save').click();
-    const saved = fs.readFileSync((await (await downloaded).path())!);
+    const saved = fs.readFileSync(await (await downloaded).path());
     await screen.button('Share').click();
-    await screen.page.waitForFunction(
-      (n) => (window as unknown as { __shared: unknown[] }).__shared.length > n,
-      i,
-    );
-    const shared = await screen.page.evaluate(
-      (n) => (window as unknown as { __shared: Shared[] }).__shared[n],
-      i,
-    );
+    const shared = (await shareSheet.waitForShares(i + 1))[i];
     expect(shared.files.map((f) => f.name)).toEqual(['qr_share.png']);
     pictures.push([
       ['save', saved],
-      ['share', Buffer.from(shared.files[0].base64, 'base64')],
+      ['share', shared.files[0].bytes],
     ]);
   }
-  expectNothingLogged(screen.app, texts);
-  await screen.app.close();
+  expectNothingLogged(record, texts);
   return pictures;
 }
 
@@ -128,25 +125,32 @@ const expectedRows = (versions: number[], readers = ['zbar', 'zxing']) =>
     );
   });
 
-describe('Save and Share pictures read by independent readers', () => {
-  // On a 400-px screen version 40 gets 1-px modules: the finders must keep their 1 : 1 : 3 : 1 : 1
-  // proportions even there, or zbar refuses the picture (zxing is more forgiving).
-  it('versions 1, 2, 5, 10, 20 and 40 on a 400-px screen: zbarimg and zxing read the bytes exactly', async () => {
-    const versions = [1, 2, 5, 10, 20, 40];
-    for (const v of versions) expect(Buffer.byteLength(TEXTS[v])).toBe(CAPACITY[v]);
-    const pictures = await exportedPictures(
-      versions.map((v) => TEXTS[v]),
-      400,
-    );
-    await expect(readings(versions, pictures, 400)).resolves.toEqual(expectedRows(versions));
-  });
-
-  // Common phone widths give versions 36 to 40 modules of 1 to 2 px; 800 px gives 2.5 px.
-  it.each([320, 360, 430, 800])(
-    'version 40 on a %i-px screen: zbarimg and zxing read the bytes exactly',
-    async (width) => {
-      const pictures = await exportedPictures([TEXTS[40]], width);
-      await expect(readings([40], pictures, width)).resolves.toEqual(expectedRows([40]));
-    },
+// On a 400-px screen version 40 gets 1-px modules: the finders must keep their 1 : 1 : 3 : 1 : 1
+// proportions even there, or zbar refuses the picture (zxing is more forgiving).
+test('versions 1, 2, 5, 10, 20 and 40 on a 400-px screen: zbarimg and zxing read the bytes exactly', async ({
+  page,
+  shareSheet,
+  pageRecord,
+}) => {
+  test.setTimeout(120_000);
+  const versions = [1, 2, 5, 10, 20, 40];
+  for (const v of versions) expect(Buffer.byteLength(TEXTS[v])).toBe(CAPACITY[v]);
+  const pictures = await exportedPictures(
+    page,
+    shareSheet,
+    pageRecord,
+    versions.map((v) => TEXTS[v]),
   );
+  expect(await readings(versions, pictures, 400)).toEqual(expectedRows(versions));
 });
+
+// Common phone widths give versions 36 to 40 modules of 1 to 2 px; 800 px gives 2.5 px.
+for (const width of [320, 360, 430, 800]) {
+  test.describe(`on a ${width}-px screen`, () => {
+    test.use({ viewport: { width, height: 900 } });
+    test('version 40: zbarimg and zxing read the bytes exactly', async ({ page, shareSheet, pageRecord }) => {
+      const pictures = await exportedPictures(page, shareSheet, pageRecord, [TEXTS[40]]);
+      expect(await readings([40], pictures, width)).toEqual(expectedRows([40]));
+    });
+  });
+}

@@ -3,8 +3,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { locateWasm, WASM_FILES } from '../scripts/lib/export-web';
-import { openApp, ROOT, serverUrl } from './harness';
+import { locateWasm, ROOT, WASM_FILES } from '../scripts/lib/export-web';
+import { expect, test } from './fixtures';
 
 // Every address the build holds, with the reason it may stay: none of them is ever requested. Fonts and
 // pictures are left out of the scan, since their bytes are glyphs, pixels and the fonts' own vendor notes.
@@ -61,52 +61,50 @@ function addressesIn(dir: string): Map<string, Set<string>> {
 
 const sha = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
-describe('web export', () => {
-  it.each(WASM_FILES.map((entry) => [entry.name, entry] as const))(
-    'carries %s as shipped by its package',
-    (name, entry) => {
-      serverUrl(); // throws if this run's export failed, rather than checking an older dist/
-      expect(sha(path.join(ROOT, 'dist', 'wasm', name))).toBe(sha(locateWasm(entry)));
-    },
-  );
-
-  it("names no server to fetch from: the players' CDN copies are gone, and every address left is explained", () => {
-    serverUrl();
-    const found = addressesIn(path.join(ROOT, 'dist'));
-    const unexplained = [...found]
-      .filter(([address]) => !EXPLAINED.some(([pattern]) => pattern.test(address)))
-      .map(([address, files]) => `${address} in ${[...files].join(', ')}`);
-    expect(unexplained).toEqual([]);
-    expect([...found.keys()].filter((a) => /jsdelivr|unpkg|lottiefiles/i.test(a))).toEqual([]);
-    // The scan does see addresses: the SVG namespace is in the bundle.
-    expect(found.has('http://www.w3.org/2000/svg')).toBe(true);
+for (const entry of WASM_FILES) {
+  // `served` fails the test if this run's export failed, rather than checking an older dist/.
+  test(`carries ${entry.name} as shipped by its package`, ({ served }) => {
+    expect(served.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(sha(path.join(ROOT, 'dist', 'wasm', entry.name))).toBe(sha(locateWasm(entry)));
   });
+}
 
-  it('plays the splash with no WebAssembly, and the reader compiles from the server', async () => {
-    const app = await openApp({ navigate: false });
-    const wasm: string[] = [];
-    app.page.on('request', (req) => {
-      if (new URL(req.url()).pathname.endsWith('.wasm')) wasm.push(req.url());
-    });
-    await app.goto('/');
-    await app.page.locator('[data-testid="splash-animation"] svg').waitFor({ timeout: 10000 });
-    expect(wasm).toEqual([]);
-    const compiled = await app.page.evaluate(
-      async (names) => {
-        const out: Record<string, string> = {};
-        for (const name of names) {
-          try {
-            const module = await WebAssembly.compileStreaming(fetch(`/wasm/${name}`));
-            out[name] = `${WebAssembly.Module.exports(module).length > 0 ? 'ok' : 'empty'}`;
-          } catch (err) {
-            out[name] = String(err);
-          }
+test("names no server to fetch from: the players' CDN copies are gone, and every address left is explained", ({
+  served,
+}) => {
+  expect(served.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  const found = addressesIn(path.join(ROOT, 'dist'));
+  const unexplained = [...found]
+    .filter(([address]) => !EXPLAINED.some(([pattern]) => pattern.test(address)))
+    .map(([address, files]) => `${address} in ${[...files].join(', ')}`);
+  expect(unexplained).toEqual([]);
+  expect([...found.keys()].filter((a) => /jsdelivr|unpkg|lottiefiles/i.test(a))).toEqual([]);
+  // The scan does see addresses: the SVG namespace is in the bundle.
+  expect(found.has('http://www.w3.org/2000/svg')).toBe(true);
+});
+
+test('plays the splash with no WebAssembly, and the reader compiles from the server', async ({ page }) => {
+  const wasm: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('.wasm')) wasm.push(req.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-testid="splash-animation"] svg')).toBeAttached();
+  expect(wasm).toEqual([]);
+  const compiled = await page.evaluate(
+    async (names) => {
+      const out: Record<string, string> = {};
+      for (const name of names) {
+        try {
+          const module = await WebAssembly.compileStreaming(fetch(`/wasm/${name}`));
+          out[name] = `${WebAssembly.Module.exports(module).length > 0 ? 'ok' : 'empty'}`;
+        } catch (err) {
+          out[name] = String(err);
         }
-        return out;
-      },
-      WASM_FILES.map((e) => e.name),
-    );
-    expect(compiled).toEqual({ 'zxing_reader.wasm': 'ok' });
-    await app.close();
-  });
+      }
+      return out;
+    },
+    WASM_FILES.map((e) => e.name),
+  );
+  expect(compiled).toEqual({ 'zxing_reader.wasm': 'ok' });
 });
