@@ -25,7 +25,8 @@ async function fixtureTools() {
   const outfile = path.join(OUT, 'scan-fixtures.mjs');
   await build({
     stdin: {
-      contents: "export { qrMatrix } from './e2e/support/qr';\nexport * from './e2e/support/y4m';\nexport * from './e2e/support/pictures';\n",
+      contents:
+        "export { qrMatrix } from './e2e/support/qr';\nexport * from './e2e/support/y4m';\nexport * from './e2e/support/pictures';\n",
       resolveDir: exportLib.ROOT,
       loader: 'ts',
     },

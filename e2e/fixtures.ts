@@ -123,7 +123,7 @@ function codeVideoFile(video: CodeVideo): string {
   if (fs.existsSync(file)) return file;
   const { width, height } = CAMERA_SIZE;
   const blank = solidFrame(width, height);
-  const code = video.code === null ? blank : cameraFrame(video.code);
+  const code = video.code === null ? blank : codeFrame(video.code);
   const frames = [
     ...Array.from({ length: video.blankFrames ?? 0 }, () => blank),
     ...Array.from({ length: video.codeFrames ?? 1 }, () => code),
@@ -135,7 +135,7 @@ function codeVideoFile(video: CodeVideo): string {
 }
 
 /** The QR code of `text` centred on a white camera picture. */
-export function cameraFrame(text: string, size = CAMERA_SIZE): RgbaFrame {
+export function codeFrame(text: string, size = CAMERA_SIZE): RgbaFrame {
   const matrix = qrMatrix(text);
   return matrixFrame(matrix.modules, matrix.size, size);
 }
@@ -302,7 +302,7 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
       ...CAMERA_SIZE,
       show,
       showCode: (text) =>
-        show(text === null ? solidFrame(CAMERA_SIZE.width, CAMERA_SIZE.height) : cameraFrame(text)),
+        show(text === null ? solidFrame(CAMERA_SIZE.width, CAMERA_SIZE.height) : codeFrame(text)),
     });
   },
 

@@ -19,7 +19,7 @@ import {
   type PickedFile,
 } from './support/hostileFiles';
 import { expectNothingLogged } from './support/logs';
-import { codeFrame, matrixFrame, paintMatrix, pngOf, solidFrame } from './support/pictures';
+import { symbolFrame, matrixFrame, paintMatrix, pngOf, solidFrame } from './support/pictures';
 import { qrMatrix } from './support/qr';
 
 const NO_CODE = 'No valid QR code found in the image.';
@@ -47,7 +47,7 @@ function tenCodes(): { file: PickedFile; texts: string[] } {
 }
 
 function transparentCode(text: string): Buffer {
-  const picture = codeFrame(text, 8);
+  const picture = symbolFrame(text, 8);
   // Black modules on a fully transparent background, as many generators export them.
   for (let i = 0; i < picture.data.length; i += 4) {
     picture.data[i + 3] = picture.data[i] < 128 ? 255 : 0;
@@ -61,7 +61,7 @@ const RANDOM_BYTES = Buffer.from(
   fc.sample(fc.uint8Array({ minLength: 8192, maxLength: 8192 }), { seed: 7, numRuns: 1 })[0],
 );
 
-const codePng = codeFrame('truncated.example', 8);
+const codePng = symbolFrame('truncated.example', 8);
 const ten = tenCodes();
 
 interface Case {
@@ -159,7 +159,7 @@ const CASES: Case[] = [
     file: () => ({
       name: 'animated.gif',
       mimeType: 'image/gif',
-      buffer: animatedGif([codeFrame('gif.example/first', 8), codeFrame('gif.example/second', 8)]),
+      buffer: animatedGif([symbolFrame('gif.example/first', 8), symbolFrame('gif.example/second', 8)]),
     }),
     expect: opens('https://gif.example/first'),
     describe: 'opens the first frame, https://gif.example/first',
@@ -169,7 +169,7 @@ const CASES: Case[] = [
     file: () => ({
       name: 'cmyk.jpg',
       mimeType: 'image/jpeg',
-      buffer: cmykJpeg(codeFrame('cmyk.example/code', 8)),
+      buffer: cmykJpeg(symbolFrame('cmyk.example/code', 8)),
     }),
     expect: opens('https://cmyk.example/code'),
     describe: 'opens https://cmyk.example/code',
@@ -251,7 +251,7 @@ test(`${CASES.length} files: each ends as it should, the screen stays usable, me
     await choose({
       name: 'warm-up.png',
       mimeType: 'image/png',
-      buffer: pngOf(codeFrame('warm.example/code', 8)),
+      buffer: pngOf(symbolFrame('warm.example/code', 8)),
     }),
   ).toEqual({ opened: 'https://warm.example/code' });
   const baselineMb = await peakMemoryMb(browser);
@@ -294,7 +294,7 @@ test(`${CASES.length} files: each ends as it should, the screen stays usable, me
     await choose({
       name: 'after.png',
       mimeType: 'image/png',
-      buffer: pngOf(codeFrame('after.example/code', 8)),
+      buffer: pngOf(symbolFrame('after.example/code', 8)),
     }),
   ).toEqual({ opened: 'https://after.example/code' });
   await scanner.back.click();

@@ -7,12 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { writeCodePicture } from './codePicture';
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 import { ROOT } from '../scripts/lib/export-web';
 import { startServer, type StaticServer } from '../scripts/lib/serve';
 import { generateServiceWorker } from '../scripts/lib/serviceWorker';
 import { expect, test as base } from './fixtures';
+import { codePicture } from './support/pictures';
 
 interface OwnCopy {
   url: string;
@@ -66,7 +66,7 @@ const description = (page: Page) =>
     async () => ((await (await fetch('/manifest.json')).json()) as { description: string }).description,
   );
 
-const codePng = (name: string, text: string) => writeCodePicture(test.info().outputDir, name, text);
+const codePng = (name: string, text: string) => codePicture(name, text);
 
 test("Chromium's installability check finds nothing missing", async ({ playwright, ownCopy }) => {
   // Apps cannot be installed from an incognito window, which every new Playwright context is: this

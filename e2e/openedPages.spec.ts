@@ -1,11 +1,11 @@
 // Pages the app opens, with Chromium's pop-up blocker on as in a person's browser: they are not told
 // where they were opened from, and a tab the browser blocks is still reported as not opened.
-import { writeCodePicture } from './codePicture';
 import { evaluateWithoutGesture, expect, MESSAGE_BAR, POPUP_BLOCKER, test } from './fixtures';
+import { codePicture } from './support/pictures';
 
 test.use(POPUP_BLOCKER);
 
-const codePng = (name: string, text: string) => writeCodePicture(test.info().outputDir, name, text);
+const codePng = (name: string, text: string) => codePicture(name, text);
 
 test.describe('a code read with no recent tap', () => {
   const live = 'https://blocked.example/live';

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { pick, type Outcome } from './screens/gallery';
 import { openScannerScreen } from './screens/scanner';
 import { expectNothingLogged } from './support/logs';
-import { codeFrame, pngOf } from './support/pictures';
+import { symbolFrame, pngOf } from './support/pictures';
 import { recordFigure } from './support/figures';
 
 const LONG = 'https://example.org/' + 'a'.repeat(2953 - 20);
@@ -34,7 +34,7 @@ const PAYLOADS: [text: string, opens: string | typeof LAUNCH_ERROR][] = [
 
 const codeFile = (text: string) => {
   const px = text.length > 300 ? 3 : 6;
-  return { name: 'code.png', mimeType: 'image/png', buffer: pngOf(codeFrame(text, px)) };
+  return { name: 'code.png', mimeType: 'image/png', buffer: pngOf(symbolFrame(text, px)) };
 };
 
 test.use({ fakeCamera: { code: null } });

@@ -6,22 +6,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { writeCodePicture } from './codePicture';
 import { startServer } from '../scripts/lib/serve';
 import { expect, test } from './fixtures';
+import { codePicture } from './support/pictures';
+import { installViolationRecorder } from './fakes/violations';
 
 const WORKER_POLICY =
   "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'; frame-ancestors 'none'";
 
-// Collects every violation the document sees, from before the app's first script.
-const VIOLATION_RECORDER = `
-  window.__violations = [];
-  document.addEventListener('securitypolicyviolation', (e) => {
-    window.__violations.push(e.effectiveDirective + ' ' + (e.blockedURI || '(inline)'));
-  });
-`;
-
-const codePng = (name: string, text: string) => writeCodePicture(test.info().outputDir, name, text);
+const codePng = (name: string, text: string) => codePicture(name, text);
 
 /** Answers the pages the app opens for `origin` here, recording their addresses. */
 async function answerOpenedPages(context: BrowserContext, origin: string): Promise<string[]> {
@@ -122,7 +115,7 @@ test.describe('with a code in front of the camera', () => {
   }) => {
     test.setTimeout(120_000);
     const picked = 'https://picked.example/security';
-    await context.addInitScript(VIOLATION_RECORDER);
+    await context.addInitScript(installViolationRecorder);
     const openedLive = await answerOpenedPages(context, 'https://live.example');
     const openedPicked = await answerOpenedPages(context, 'https://picked.example');
 
@@ -145,8 +138,8 @@ test.describe('with a code in front of the camera', () => {
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await shareSheet.waitForShares(1);
 
-    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
-      [],
-    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __mireloViolations: string[] }).__mireloViolations),
+    ).toEqual([]);
   });
 });

@@ -62,33 +62,21 @@ async function withReport(fn) {
   }
 }
 
-const jestRun = async (configArgs, extraEnv) => {
-  const { code, report } = await withReport((out) =>
-    run('jest', [...configArgs, ...ci, '--json', `--outputFile=${out}`], extraEnv),
-  );
-  return countLib.countJest(report, code);
-};
-
 const jest =
   (...configArgs) =>
-  () =>
-    jestRun(configArgs);
+  async () => {
+    const { code, report } = await withReport((out) =>
+      run('jest', [...configArgs, ...ci, '--json', `--outputFile=${out}`]),
+    );
+    return countLib.countJest(report, code);
+  };
 
-/** The browser runs: Playwright builds and serves the web export; files not yet moved to it run under
- * the older Jest harness on the same build. */
+/** The browser runs: Playwright builds and serves the web export once, then runs every e2e/*.spec.ts. */
 async function browser() {
   const { code, report } = await withReport((out) =>
     run('playwright', ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out }),
   );
-  const pw = countLib.countPlaywright(report, code);
-  const legacy = await jestRun(['--config', 'e2e/jest.config.js'], { MIRELO_SKIP_EXPORT: '1' });
-  const notes = [pw.note, legacy.note && `jest: ${legacy.note}`].filter(Boolean);
-  return {
-    passed: pw.passed + legacy.passed,
-    failed: pw.failed + legacy.failed,
-    flaky: pw.flaky,
-    note: notes.join('; ') || undefined,
-  };
+  return countLib.countPlaywright(report, code);
 }
 
 const STAGES = {

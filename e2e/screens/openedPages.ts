@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import { PNG } from 'pngjs';
 import { codeFrame, evaluateWithoutGesture, MESSAGE_BAR } from '../fixtures';
-import { artifactPath } from '../harness/paths';
+import { artifactPath } from '../support/paths';
 
 /** The host of every address the codes of these runs hold. */
 export const CODE_HOST = 'example.org';

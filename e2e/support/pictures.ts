@@ -114,7 +114,7 @@ export function matrixFrame(
 }
 
 /** The code of `text` (quiet zone included), `px` pixels per module, alone on a picture its size. */
-export function codeFrame(text: string, px: number): RgbaFrame {
+export function symbolFrame(text: string, px: number): RgbaFrame {
   const { modules, size } = qrMatrix(text);
   return matrixFrame(modules, size, { width: size * px, height: size * px, modulePixels: px });
 }

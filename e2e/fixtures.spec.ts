@@ -2,7 +2,7 @@
 // share sheet and message-bar fakes, the pop-up blocker, screenshots and decoding.
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { cameraFrame, evaluateWithoutGesture, expect, MESSAGE_BAR, test } from './fixtures';
+import { codeFrame, evaluateWithoutGesture, expect, MESSAGE_BAR, test } from './fixtures';
 import { decodeQr, grayToPixels, readPng, type Pixels } from './support/decode';
 import { qrMatrix } from './support/qr';
 import { saveElementScreenshot, saveScreenshot } from './support/screenshots';
@@ -204,7 +204,7 @@ test.describe('canvas camera', () => {
     expect(first.data.every((v) => v === 255)).toBe(true);
     await camera.showCode('set by the test');
     await expect.poll(async () => decodeQr(await grabFrame(page))).toEqual(['set by the test']);
-    await camera.show(cameraFrame('and then another'));
+    await camera.show(codeFrame('and then another'));
     await expect.poll(async () => decodeQr(await grabFrame(page))).toEqual(['and then another']);
   });
 
@@ -286,7 +286,7 @@ test.describe('pop-up blocker', () => {
   const openWithoutGesture = async (page: Page) =>
     (await evaluateWithoutGesture<boolean>(page, "window.open('/', '_blank') !== null")) as boolean;
 
-  // on in e2e/popupBlocker.spec.ts, a file of its own since it changes the trace
+  // on in popupBlocker.spec.ts, a file of its own since it changes the trace
   test('is off by default, as Playwright launches Chromium', async ({ page }) => {
     await page.goto('/');
     expect(await openWithoutGesture(page)).toBe(true);
