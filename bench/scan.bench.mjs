@@ -5,40 +5,19 @@
 //   gallery-12mp  a 4000 × 3000 JPEG photo with a code covering a tenth of it, chosen in the file
 //                 chooser → the request to open its address
 // BENCH_RUNS sets the number of samples of each (default 9, at least 5).
-import { build } from 'esbuild';
+import * as fc from 'fast-check';
 import fs from 'node:fs';
 import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
 import { median, spread } from './stats.mjs';
+import { OUT, supportTools } from './tools.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
-const OUT = path.join(exportLib.ROOT, 'bench', 'out');
 const LIVE_TEXT = 'example.org/path';
 const PHOTO_TEXT = 'example.org/photo';
 const FPS = 30;
-
-/** The e2e harness's QR matrix and YUV4MPEG2 writer (TypeScript), bundled for this script. */
-async function fixtureTools() {
-  fs.mkdirSync(OUT, { recursive: true });
-  const outfile = path.join(OUT, 'scan-fixtures.mjs');
-  await build({
-    stdin: {
-      contents:
-        "export { qrMatrix } from './e2e/support/qr';\nexport * from './e2e/support/y4m';\nexport * from './e2e/support/pictures';\n",
-      resolveDir: exportLib.ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    outfile,
-    external: ['lean-qr'],
-    logLevel: 'warning',
-  });
-  return import(outfile);
-}
 
 // In the page before the app: the time of every window.open and of every file chosen, and for each
 // camera video (one per camera start) the capture time of its first frame whose middle row holds dark
@@ -166,11 +145,35 @@ async function scanLatency(tools, server, offServer) {
   }
 }
 
-/** A 4000 × 3000 JPEG made by the browser: a textured photo-like background, the code over a tenth of it. */
+/**
+ * A 4000 × 3000 JPEG made by the browser: a textured photo-like background (the same 30000 seeded
+ * blotches every run), and the code, painted by e2e/support, over a tenth of it.
+ */
 async function makePhoto(page, tools) {
-  const { modules, size } = tools.qrMatrix(PHOTO_TEXT);
+  const { size } = tools.qrMatrix(PHOTO_TEXT);
+  // A tenth of the picture's area: a square of about 1095 px, quiet zone included.
+  const px = Math.floor(Math.sqrt((4000 * 3000) / 10) / size);
+  const code = tools.pngOf(
+    tools.matrixFrame(tools.qrMatrix(PHOTO_TEXT).modules, size, {
+      width: size * px,
+      height: size * px,
+      modulePixels: px,
+      dark: [17, 17, 17],
+    }),
+  );
+  const blotch = fc.record({
+    shade: fc.integer({ min: 0, max: 254 }),
+    x: fc.integer({ min: 0, max: 3999 }),
+    y: fc.integer({ min: 0, max: 2999 }),
+    w: fc.integer({ min: 4, max: 64 }),
+    h: fc.integer({ min: 4, max: 64 }),
+  });
+  const blotches = fc.sample(fc.array(blotch, { minLength: 30000, maxLength: 30000 }), {
+    seed: 7,
+    numRuns: 1,
+  })[0];
   const base64 = await page.evaluate(
-    async ({ modules, size }) => {
+    async ({ blotches, code }) => {
       const canvas = document.createElement('canvas');
       canvas.width = 4000;
       canvas.height = 3000;
@@ -180,31 +183,20 @@ async function makePhoto(page, tools) {
       sky.addColorStop(1, '#3b3326');
       c.fillStyle = sky;
       c.fillRect(0, 0, 4000, 3000);
-      let seed = 7;
-      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-      for (let i = 0; i < 30000; i++) {
-        const v = Math.floor(random() * 255);
-        c.fillStyle = `rgba(${v},${v},${v},0.35)`;
-        c.fillRect(random() * 4000, random() * 3000, 4 + random() * 60, 4 + random() * 60);
+      for (const { shade, x, y, w, h } of blotches) {
+        c.fillStyle = `rgba(${shade},${shade},${shade},0.35)`;
+        c.fillRect(x, y, w, h);
       }
-      // A tenth of the picture's area: a square of about 1095 px, quiet zone included.
-      const px = Math.floor(Math.sqrt((4000 * 3000) / 10) / size);
-      const left = 2300;
-      const top = 1500;
-      c.fillStyle = '#fff';
-      c.fillRect(left, top, size * px, size * px);
-      c.fillStyle = '#111';
-      for (let y = 0; y < size; y++)
-        for (let x = 0; x < size; x++)
-          if (modules[y * size + x]) c.fillRect(left + x * px, top + y * px, px, px);
+      const bytes = Uint8Array.from(atob(code), (ch) => ch.charCodeAt(0));
+      c.drawImage(await createImageBitmap(new Blob([bytes], { type: 'image/png' })), 2300, 1500);
       const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const jpeg = new Uint8Array(await blob.arrayBuffer());
       let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      for (let i = 0; i < jpeg.length; i += 0x8000)
+        text += String.fromCharCode(...jpeg.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    { modules: Array.from(modules), size },
+    { blotches, code: code.toString('base64') },
   );
   const file = path.join(OUT, 'gallery-12mp.jpg');
   fs.writeFileSync(file, globalThis.Buffer.from(base64, 'base64'));
@@ -246,7 +238,7 @@ async function gallery12mp(tools, server, offServer) {
 try {
   let distDir = path.join(exportLib.ROOT, 'dist');
   if (process.env.MIRELO_SKIP_EXPORT !== '1') ({ distDir } = await exportLib.exportWeb({ stdio: 'pipe' }));
-  const tools = await fixtureTools();
+  const tools = await supportTools();
   const server = await serveLib.startServer({ root: distDir });
   const offServer = [];
   try {

@@ -4,7 +4,7 @@
 // A picture of hundreds of megapixels must neither take minutes nor unpack itself in memory.
 import fs from 'node:fs';
 import type { Browser } from '@playwright/test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { expect, test } from './fixtures';
 import { pick, type Outcome } from './screens/gallery';
 import { openScannerScreen } from './screens/scanner';

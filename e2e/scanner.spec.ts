@@ -72,11 +72,12 @@ test.describe('with a code in front of the camera', () => {
     expect(await scanner.waitForOpenings(4)).toEqual(
       Array(scanner.openings.length).fill('https://example.org/path'),
     );
-    // On the page's own clock: the gaps between openings, however slow the machine, are never shorter.
+    // On the page's own clock the gaps between openings, however slow the machine, are never shorter
+    // than the detection timeout, less the 1 ms tick of the clock the scanner paces by (Date.now()).
     const times = await scanner.openTimes();
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     expect(gaps.length).toBeGreaterThanOrEqual(3);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(249);
     expect(await messageBars.texts()).toEqual([]);
   });
 
