@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { codeFrame, evaluateWithoutGesture, expect, MESSAGE_BAR, test } from './fixtures';
 import { decodeQr, grayToPixels, readPng, type Pixels } from './support/decode';
+import { pngOf, symbolFrame } from './support/pictures';
 import { qrMatrix } from './support/qr';
 import { saveElementScreenshot, saveScreenshot } from './support/screenshots';
 
@@ -91,22 +92,21 @@ test.describe('page capture', () => {
       test.use({ deviceScaleFactor: scale });
       test('takes screenshots that decode back to their code', async ({ page }) => {
         const text = `https://example.org/mirelo?scale=${scale}`;
-        const { modules, size } = qrMatrix(text);
+        const { size } = qrMatrix(text);
         await page.goto('/');
+        // The code's picture as an image at 1 CSS pixel per picture pixel, crisp at any device scale.
+        const png = pngOf(symbolFrame(text, 6)).toString('base64');
         await page.evaluate(
-          ({ cells, n }) => {
-            const canvas = document.createElement('canvas');
-            canvas.id = 'probe-code';
-            canvas.width = canvas.height = n * 6;
-            canvas.style.cssText = 'position:fixed;left:20px;top:20px;width:' + n * 6 + 'px;z-index:99999';
-            const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-            ctx.fillStyle = '#fff';
-            ctx.fillRect(0, 0, n * 6, n * 6);
-            ctx.fillStyle = '#000';
-            cells.forEach((c, i) => c && ctx.fillRect((i % n) * 6, Math.floor(i / n) * 6, 6, 6));
-            document.body.appendChild(canvas);
-          },
-          { cells: [...modules], n: size },
+          ({ data, side }) =>
+            new Promise((loaded) => {
+              const img = document.createElement('img');
+              img.id = 'probe-code';
+              img.onload = loaded;
+              img.style.cssText = `position:fixed;left:20px;top:20px;width:${side}px;image-rendering:pixelated;z-index:99999`;
+              img.src = `data:image/png;base64,${data}`;
+              document.body.appendChild(img);
+            }),
+          { data: png, side: size * 6 },
         );
         const element = await saveElementScreenshot(page.locator('#probe-code'), `harness/code-x${scale}`);
         const shot = await saveScreenshot(page, `harness/page-x${scale}`);
