@@ -3,7 +3,7 @@
 // window that the wheel or the keyboard cannot bring into view.
 import type { Locator, Page } from '@playwright/test';
 import { expect, MESSAGE_BAR, test } from './fixtures';
-import { saveDocScreenshot } from './harness/screenshots';
+import { saveDocScreenshot } from './support/screenshots';
 import { waitUntilOpaque } from './screens/settled';
 
 interface Size {

@@ -2,7 +2,7 @@
 // clipboard is refused too, is downloaded; the green bar says which. The pop-up blocker is on, as in a
 // person's browser, and the clicks are real ones.
 import { expect, MESSAGE_BAR, POPUP_BLOCKER, test } from './fixtures';
-import { decodeQr, readPng } from './harness/decode';
+import { decodeQr, readPng } from './support/decode';
 import { openGenerateScreen } from './screens/generate';
 
 const TEXT = 'Hello World';
