@@ -3,10 +3,10 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { registerRootComponent } from 'expo';
 import type { Ref } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installFailureReporter } from './failure/reporter';
+import { GestureRoot } from './gestureRoot';
 import { MyHomeScreen } from './homescreen';
 import { webLinking, webStartState } from './linking';
 import { navigationTheme } from './look/theme';
@@ -41,7 +41,7 @@ export function MyApp({
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <PlatformServicesProvider services={services}>
         <SafeAreaProvider>
           <NavigationContainer
@@ -59,7 +59,7 @@ export function MyApp({
           </NavigationContainer>
         </SafeAreaProvider>
       </PlatformServicesProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

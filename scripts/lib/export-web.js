@@ -1,11 +1,13 @@
 /* global __dirname */
 // Builds the web export: renders the icons, copies the QR reader's WebAssembly into public/wasm/ and
 // bundles the decode worker there (expo export copies public/ into dist/), runs
-// `expo export --platform web`, offline, and generates the service worker over the result.
+// `expo export --platform web`, offline, generates the service worker over the result, and writes
+// brotli and gzip copies of its text files for the server.
 const fs = require('node:fs');
 const path = require('node:path');
 const { spawn } = require('node:child_process');
 const { buildIcons } = require('./icons');
+const { precompress } = require('./precompress');
 const { generateServiceWorker } = require('./serviceWorker');
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -70,7 +72,16 @@ function copyWasm(root = ROOT) {
 }
 
 function expoEnv(extra = {}) {
-  return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI || '1', ...extra };
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: process.env.CI || '1',
+    // Tree shaking: exports nothing imports leave the web bundle (about 80 kB of it).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...extra,
+  };
 }
 
 /**
@@ -104,7 +115,9 @@ function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) 
         reject(new Error(`the export lacks ${missing.map((name) => 'wasm/' + name).join(', ')}`));
         return;
       }
-      generateServiceWorker(distDir).then(() => resolve({ distDir, ms: Date.now() - started }), reject);
+      generateServiceWorker(distDir)
+        .then(() => precompress(distDir))
+        .then(() => resolve({ distDir, ms: Date.now() - started }), reject);
     });
   });
 }

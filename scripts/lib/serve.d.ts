@@ -17,3 +17,7 @@ export function startServer(options: {
 }): Promise<StaticServer>;
 export function contentTypeFor(filePath: string): string;
 export function resolveRequest(root: string, urlPath: string): string | null;
+export function encodedCopy(
+  file: string,
+  acceptEncoding?: string,
+): { encoding: 'br' | 'gzip'; file: string } | null;

@@ -2,7 +2,8 @@
 // Known files are served with their proper content type; a path without a file extension that matches
 // nothing falls back to index.html, so the single-page app can handle its own routes. A missing file
 // *with* an extension (a script, image or .wasm) is a plain 404: answering those with HTML would hide a
-// broken build behind a confusing parse error.
+// broken build behind a confusing parse error. A file with a brotli or gzip copy beside it (name.br,
+// name.gz, see precompress.js) is sent as that copy to a browser that accepts it.
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -64,6 +65,24 @@ function resolveRequest(root, urlPath) {
   return null;
 }
 
+/** The precompressed copy of `file` to send for this Accept-Encoding header, if any. */
+function encodedCopy(file, acceptEncoding = '') {
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (accepted.has(encoding) && isFile(file + suffix)) return { encoding, file: file + suffix };
+  }
+  return null;
+}
+
 /**
  * Starts serving `root`. `port` 0 (the default) picks a free port.
  * Resolves to { server, host, port, url, close }.
@@ -85,18 +104,22 @@ function startServer({ root, port = 0, host = '127.0.0.1', log = false } = {}) {
         .end('Not found\n');
       return;
     }
-    const size = fs.statSync(file).size;
+    const copy = encodedCopy(file, req.headers['accept-encoding']);
+    const sent = copy ? copy.file : file;
     res.writeHead(200, {
       ...securityHeaders(file),
       'Content-Type': contentTypeFor(file),
-      'Content-Length': size,
+      'Content-Length': fs.statSync(sent).size,
       'Cache-Control': 'no-cache',
+      ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+      // Caches keep one answer per encoding wherever a copy exists.
+      ...(isFile(file + '.br') || isFile(file + '.gz') ? { Vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(sent).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -113,4 +136,4 @@ function startServer({ root, port = 0, host = '127.0.0.1', log = false } = {}) {
   });
 }
 
-module.exports = { startServer, contentTypeFor, resolveRequest };
+module.exports = { startServer, contentTypeFor, resolveRequest, encodedCopy };

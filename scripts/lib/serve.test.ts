@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { startServer, type StaticServer } from './serve';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-'));
@@ -112,5 +113,79 @@ describe('static server', () => {
     } finally {
       await fixed.close();
     }
+  });
+});
+
+describe('precompressed copies', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-encoded-'));
+  const js = 'console.log("plain");';
+  let encoded: StaticServer;
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dir, 'app.js'), js);
+    fs.writeFileSync(path.join(dir, 'app.js.br'), zlib.brotliCompressSync(js));
+    fs.writeFileSync(path.join(dir, 'app.js.gz'), zlib.gzipSync(js));
+    fs.writeFileSync(path.join(dir, 'only-gzip.css'), 'body{}');
+    fs.writeFileSync(path.join(dir, 'only-gzip.css.gz'), zlib.gzipSync('body{}'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    encoded = await startServer({ root: dir });
+  });
+  afterAll(async () => {
+    await encoded.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  function get(urlPath: string, acceptEncoding?: string, method = 'GET') {
+    return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      const req = http.request(
+        { host: '127.0.0.1', port: encoded.port, path: urlPath, method, headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (d: Buffer) => chunks.push(d));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body
+    ).toString();
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %p gets %p, of the same script', async (accept, expected) => {
+    const { headers, body } = await get('/app.js', accept);
+    expect(headers['content-encoding']).toBe(expected);
+    expect(headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(decode(headers['content-encoding'], body)).toBe(js);
+  });
+
+  it('falls back to the copy there is, and to the file itself where there is none', async () => {
+    expect((await get('/only-gzip.css', 'br, gzip')).headers['content-encoding']).toBe('gzip');
+    const page = await get('/', 'br, gzip');
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(page.headers.vary).toBeUndefined();
+    expect(page.body.toString()).toBe('<!doctype html>');
+  });
+
+  it('answers HEAD with the length of what GET would send', async () => {
+    const head = await get('/app.js', 'br', 'HEAD');
+    expect(head.body.length).toBe(0);
+    expect(Number(head.headers['content-length'])).toBe(zlib.brotliCompressSync(js).length);
   });
 });

@@ -14,7 +14,8 @@ async function generateServiceWorker(distDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    // The brotli and gzip copies (precompress.js) are the same files in another encoding.
+    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz'],
     swDest: path.join(distDir, 'sw.js'),
     // The bundle and the QR reader's WebAssembly are each over Workbox's default 2 MB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

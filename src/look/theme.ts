@@ -1,16 +1,8 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { colors } from './colors';
+import { scheme } from './scheme';
 
-/** The light Material 3 scheme derived from the seed colour; there is no dark variant. */
-export const scheme = (() => {
-  const light = themeFromSourceColor(colors.seed).schemes.light.toJSON();
-  return Object.fromEntries(Object.entries(light).map(([role, argb]) => [role, hexFromArgb(argb)])) as Record<
-    keyof typeof light,
-    string
-  >;
-})();
+export { scheme };
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -24,5 +16,3 @@ export const navigationTheme: Theme = {
     notification: scheme.error,
   },
 };
-
-export { argbFromHex };

@@ -1,0 +1,2 @@
+export function precompress(dir: string): string[];
+export const MIN_SIZE: number;
