@@ -3,7 +3,8 @@
 // nothing falls back to index.html, so the single-page app can handle its own routes. A missing file
 // *with* an extension (a script, image or .wasm) is a plain 404: answering those with HTML would hide a
 // broken build behind a confusing parse error. A file with a brotli or gzip copy beside it (name.br,
-// name.gz, see precompress.js) is sent as that copy to a browser that accepts it.
+// name.gz, see precompress.js) is sent as that copy to a browser that accepts it, unless the file has
+// changed since.
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -65,6 +66,10 @@ function resolveRequest(root, urlPath) {
   return null;
 }
 
+function olderThan(a, b) {
+  return fs.statSync(a).mtimeMs < fs.statSync(b).mtimeMs;
+}
+
 /** The precompressed copy of `file` to send for this Accept-Encoding header, if any. */
 function encodedCopy(file, acceptEncoding = '') {
   const accepted = new Set(
@@ -78,7 +83,10 @@ function encodedCopy(file, acceptEncoding = '') {
     ['br', '.br'],
     ['gzip', '.gz'],
   ]) {
-    if (accepted.has(encoding) && isFile(file + suffix)) return { encoding, file: file + suffix };
+    // A copy older than its file is stale (the file was rewritten after the export): never sent.
+    if (accepted.has(encoding) && isFile(file + suffix) && !olderThan(file + suffix, file)) {
+      return { encoding, file: file + suffix };
+    }
   }
   return null;
 }

@@ -183,6 +183,18 @@ describe('precompressed copies', () => {
     expect(page.body.toString()).toBe('<!doctype html>');
   });
 
+  it('sends the file itself once it is newer than its copies', async () => {
+    const file = path.join(dir, 'rewritten.json');
+    fs.writeFileSync(file + '.br', zlib.brotliCompressSync('{"old":true}'));
+    fs.writeFileSync(file + '.gz', zlib.gzipSync('{"old":true}'));
+    fs.writeFileSync(file, '{"new":true}');
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(file, later, later);
+    const { headers, body } = await get('/rewritten.json', 'br, gzip');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.toString()).toBe('{"new":true}');
+  });
+
   it('answers HEAD with the length of what GET would send', async () => {
     const head = await get('/app.js', 'br', 'HEAD');
     expect(head.body.length).toBe(0);
