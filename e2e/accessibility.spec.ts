@@ -90,13 +90,19 @@ for (const viewport of [
       await expect(page.getByRole('status')).toHaveText('QR Code generated');
       await expectOnlyPrescribed(page, 'the generate screen with its card');
 
-      await field.fill('x'.repeat(2954));
-      await page.getByRole('button', { name: 'Generate QR Code' }).click();
-      await expect(page.getByRole('status')).toHaveText('The text is too long for a QR Code');
-
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(page.locator(MESSAGE_BAR)).toHaveText('QR Code saved to gallery');
       await expectOnlyPrescribed(page, 'the generate screen with the green bar');
+
+      // A text too long for a code: the blank card is announced, and its Save ends in the standard bar.
+      await field.fill('x'.repeat(2954));
+      await page.getByRole('button', { name: 'Generate QR Code' }).click();
+      await expect(page.getByRole('status')).toHaveText('The text is too long for a QR Code');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.locator(MESSAGE_BAR)).toHaveText(
+        'Error saving QR Code: Exception: The text is too long for a QR code',
+      );
+      await expectOnlyPrescribed(page, 'the generate screen with an error bar');
 
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
