@@ -2,11 +2,8 @@
 //   scan-latency  the fake camera's first frame that shows a code → the app's request to open its
 //                 address (window.open), once per camera start: the camera restarts after each
 //                 opening and its video begins again with a second of blank frames
-//   gallery-12mp  a 4000 × 3000 JPEG photo with a code covering a tenth of it, chosen in the file
-//                 chooser → the request to open its address
+// The gallery's figures are in gallery.bench.mjs.
 // BENCH_RUNS sets the number of samples of each (default 9, at least 5).
-import * as fc from 'fast-check';
-import fs from 'node:fs';
 import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
@@ -16,7 +13,6 @@ import { OUT, supportTools } from './tools.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const LIVE_TEXT = 'example.org/path';
-const PHOTO_TEXT = 'example.org/photo';
 const FPS = 30;
 
 // In the page before the app: the time of every window.open and of every file chosen, and for each
@@ -145,96 +141,6 @@ async function scanLatency(tools, server, offServer) {
   }
 }
 
-/**
- * A 4000 × 3000 JPEG made by the browser: a textured photo-like background (the same 30000 seeded
- * blotches every run), and the code, painted by e2e/support, over a tenth of it.
- */
-async function makePhoto(page, tools) {
-  const { size } = tools.qrMatrix(PHOTO_TEXT);
-  // A tenth of the picture's area: a square of about 1095 px, quiet zone included.
-  const px = Math.floor(Math.sqrt((4000 * 3000) / 10) / size);
-  const code = tools.pngOf(
-    tools.matrixFrame(tools.qrMatrix(PHOTO_TEXT).modules, size, {
-      width: size * px,
-      height: size * px,
-      modulePixels: px,
-      dark: [17, 17, 17],
-    }),
-  );
-  const blotch = fc.record({
-    shade: fc.integer({ min: 0, max: 254 }),
-    x: fc.integer({ min: 0, max: 3999 }),
-    y: fc.integer({ min: 0, max: 2999 }),
-    w: fc.integer({ min: 4, max: 64 }),
-    h: fc.integer({ min: 4, max: 64 }),
-  });
-  const blotches = fc.sample(fc.array(blotch, { minLength: 30000, maxLength: 30000 }), {
-    seed: 7,
-    numRuns: 1,
-  })[0];
-  const base64 = await page.evaluate(
-    async ({ blotches, code }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 4000;
-      canvas.height = 3000;
-      const c = canvas.getContext('2d');
-      const sky = c.createLinearGradient(0, 0, 0, 3000);
-      sky.addColorStop(0, '#8aa7c4');
-      sky.addColorStop(1, '#3b3326');
-      c.fillStyle = sky;
-      c.fillRect(0, 0, 4000, 3000);
-      for (const { shade, x, y, w, h } of blotches) {
-        c.fillStyle = `rgba(${shade},${shade},${shade},0.35)`;
-        c.fillRect(x, y, w, h);
-      }
-      const bytes = Uint8Array.from(atob(code), (ch) => ch.charCodeAt(0));
-      c.drawImage(await createImageBitmap(new Blob([bytes], { type: 'image/png' })), 2300, 1500);
-      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-      const jpeg = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < jpeg.length; i += 0x8000)
-        text += String.fromCharCode(...jpeg.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    { blotches, code: code.toString('base64') },
-  );
-  const file = path.join(OUT, 'gallery-12mp.jpg');
-  fs.writeFileSync(file, globalThis.Buffer.from(base64, 'base64'));
-  return file;
-}
-
-async function gallery12mp(tools, server, offServer) {
-  const { modules, size } = tools.qrMatrix('unused');
-  const blank = tools.writeCodeVideo(path.join(OUT, 'scan-blank.y4m'), modules, size, {
-    blankFrames: 1,
-    codeFrames: 0,
-  });
-  const browser = await chromiumLib.launchChromium({ camera: blank });
-  try {
-    const { page } = await openScanner(browser, server, offServer);
-    const photo = await makePhoto(page, tools);
-    const samples = [];
-    for (let i = 0; i < RUNS; i++) {
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByRole('button', { name: 'Scan from Gallery' }).click(),
-      ]);
-      await chooser.setFiles([photo]);
-      await page.waitForFunction((n) => window.__scanProbe.opens.length > n, i, { timeout: 20000 });
-      const probe = await readProbe(page);
-      if (probe.opens[i].url !== `https://${PHOTO_TEXT}`) throw new Error(`opened ${probe.opens[i].url}`);
-      samples.push(probe.opens[i].at - probe.chosen[i]);
-    }
-    const bytes = fs.statSync(photo).size;
-    console.log(
-      `bench gallery-12mp: ${median(samples).toFixed(1)} ms (${spread(samples)}; file chosen → window.open, ` +
-        `4000×3000 JPEG of ${(bytes / 1e6).toFixed(1)} MB, code over a tenth of it, headless Chromium)`,
-    );
-  } finally {
-    await browser.close();
-  }
-}
-
 try {
   let distDir = path.join(exportLib.ROOT, 'dist');
   if (process.env.MIRELO_SKIP_EXPORT !== '1') ({ distDir } = await exportLib.exportWeb({ stdio: 'pipe' }));
@@ -243,7 +149,6 @@ try {
   const offServer = [];
   try {
     await scanLatency(tools, server, offServer);
-    await gallery12mp(tools, server, offServer);
   } finally {
     await server.close();
   }

@@ -9,7 +9,7 @@ import serveLib from '../scripts/lib/serve.js';
 
 export const OUT = path.join(exportLib.ROOT, 'bench', 'out');
 
-/** e2e/support's qrMatrix, pictures and YUV4MPEG2 writer. */
+/** e2e/support's qrMatrix, pictures (those drawn in a page too) and YUV4MPEG2 writer. */
 export async function supportTools() {
   fs.mkdirSync(OUT, { recursive: true });
   // CommonJS, as the sources are (they find the repository from __dirname).
@@ -17,7 +17,8 @@ export async function supportTools() {
   await build({
     stdin: {
       contents:
-        "export { qrMatrix } from './e2e/support/qr';\nexport * from './e2e/support/y4m';\nexport * from './e2e/support/pictures';\n",
+        "export { qrMatrix } from './e2e/support/qr';\nexport * from './e2e/support/y4m';\nexport * from './e2e/support/pictures';\n" +
+        "export { photoInPage } from './e2e/support/galleryPictures';\n",
       resolveDir: exportLib.ROOT,
       loader: 'ts',
     },

@@ -3,8 +3,8 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import type { ImagePicker } from './types';
 
 /**
- * expo-image-picker on both platforms: the system photo picker on Android (no permission needed), a
- * file chooser in the browser, whose answer is a blob: address of the chosen file.
+ * expo-image-picker on Android: the system photo picker (no permission needed). The browser has its
+ * own file chooser (imagePicker.web.ts), which reads nothing of the file it hands over.
  */
 export const imagePicker: ImagePicker = {
   async pickImage({ quality }) {

@@ -1,11 +1,13 @@
 import { scanFromURLAsync } from 'expo-camera';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
-import { deleteAsync } from 'expo-file-system/legacy';
+import { deleteAsync, EncodingType, getInfoAsync, readAsStringAsync } from 'expo-file-system/legacy';
 
 import { codeFromBarcode } from '../../scan/capture';
 import type { ScanCapture } from '../../scan/types';
+import { bytesFromBase64 } from '../base64';
 import { EVERY_FORMAT } from './barcodeTypes';
-import { planDecode, type DecodeAttempt } from './decodePlan';
+import { MAX_FILE_BYTES, MAX_PICTURE_PIXELS, MAX_SIDE, planDecode, type DecodeAttempt } from './decodePlan';
+import { readPictureSize, type PictureSize } from './pictureHeader';
 
 async function scanFile(uri: string): Promise<ScanCapture> {
   const found = await scanFromURLAsync(uri, [...EVERY_FORMAT]);
@@ -35,18 +37,45 @@ async function scanPart(source: ImageRef, attempt: DecodeAttempt): Promise<ScanC
   }
 }
 
+function tooLarge(what: string): Error {
+  return new Error(`The picture is too large to read: ${what}`);
+}
+
 /**
- * Decodes a picture file with ML Kit (expo-camera's scanFromURLAsync). A picture that fits the decode
- * plan's size is scanned as it is; a larger one is scaled down, then cut into tiles, with
- * expo-image-manipulator, and the first part that holds a code gives the capture.
+ * The file's size, then the picture's from its header, both before anything is unpacked: a ranged
+ * base64 read of expo-file-system skips to the asked bytes and reads only those. null when the header
+ * is of a format not read here (HEIF, say); throws for a file or picture over the limits.
  */
-export async function decodePicture(uri: string): Promise<ScanCapture> {
+async function checkedSize(uri: string): Promise<PictureSize | null> {
+  const info = await getInfoAsync(uri);
+  if (info.exists && info.size > MAX_FILE_BYTES) throw tooLarge(`${Math.round(info.size / 1024 / 1024)} MB`);
+  const size = await readPictureSize(async (position, length) =>
+    bytesFromBase64(await readAsStringAsync(uri, { encoding: EncodingType.Base64, position, length })),
+  );
+  if (size && size.width * size.height > MAX_PICTURE_PIXELS)
+    throw tooLarge(`${size.width} × ${size.height} pixels`);
+  return size;
+}
+
+/**
+ * Decodes a picture file with ML Kit (expo-camera's scanFromURLAsync). Its header is read first: a
+ * picture too large is refused, and one that fits the decode plan's size is scanned as it is, without
+ * unpacking it here. A larger one is scaled down, then cut into tiles, with expo-image-manipulator;
+ * the first part that holds a code gives the capture, and an abort stops before the next part.
+ */
+export async function decodePicture(uri: string, signal: AbortSignal): Promise<ScanCapture> {
+  const declared = await checkedSize(uri);
+  if (declared && Math.max(declared.width, declared.height) <= MAX_SIDE) return scanFile(uri);
+  signal.throwIfAborted();
   const context = ImageManipulator.manipulate(uri);
   const source = await context.renderAsync();
   try {
+    if (source.width * source.height > MAX_PICTURE_PIXELS)
+      throw tooLarge(`${source.width} × ${source.height} pixels`);
     const attempts = planDecode(source.width, source.height);
     if (attempts.length === 1) return await scanFile(uri);
     for (const attempt of attempts) {
+      signal.throwIfAborted();
       const capture = await scanPart(source, attempt);
       if (capture.codes.length > 0) return capture;
     }
@@ -59,3 +88,6 @@ export async function decodePicture(uri: string): Promise<ScanCapture> {
 
 /** ML Kit loads with the camera, natively, off the JavaScript thread: nothing to ready here. */
 export function prepareDecoder(): void {}
+
+/** Pictures are read by the same ML Kit: nothing to ready either. */
+export function preparePictureDecoder(): void {}

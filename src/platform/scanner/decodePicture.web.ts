@@ -1,70 +1,92 @@
 import type { ScanCapture } from '../../scan/types';
-import { MAX_PICTURE_PIXELS } from './decodePlan';
-import { WorkerDecodeError } from './web/decodeProtocol';
-import { decodePictureInWorker, DecodeWorkerUnavailable, prepareWorker } from './web/decodeWorkerClient';
-import { barcodeDetector, captureOf, detectInParts } from './web/detector';
+import { MAX_FILE_BYTES, MAX_SIDE } from './decodePlan';
+import { decodePictureInWorker, preparePictureWorker, prepareWorker } from './web/decodeWorkerClient';
+import { captureOf } from './web/detector';
+
+const SVG_TYPE = 'image/svg+xml';
+// Vector pictures are parsed on the page before they are drawn; a code exported as SVG takes a few
+// kilobytes, and a file far larger would take the page's thread for its parsing alone.
+const MAX_VECTOR_BYTES = 2 * 1024 * 1024;
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+function tooLarge(bytes: number): Error {
+  return new Error(`The file is too large to read: ${megabytes(bytes)}`);
+}
 
 /**
- * The picture's size from its header, or null when the browser cannot read it. Loading an image
- * element reads the size without unpacking the pixels (that waits for a draw or decode()), so a
- * picture too large to read is turned down before it takes any memory.
+ * The picked file behind its address. The size comes from the response's header, so a file over
+ * MAX_FILE_BYTES is refused before any of it is read; the body of a blob: address is the file itself,
+ * not a copy.
  */
-function pictureSize(url: string): Promise<{ width: number; height: number } | null> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => resolve(null);
-    image.src = url;
+async function pickedFile(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  const declared = Number(response.headers.get('Content-Length'));
+  if (declared > MAX_FILE_BYTES) {
+    void response.body?.cancel();
+    throw tooLarge(declared);
+  }
+  const file = await response.blob();
+  if (file.size > MAX_FILE_BYTES) throw tooLarge(file.size);
+  return file;
+}
+
+/**
+ * A vector picture, which a worker cannot open, drawn once on the page at its own size or, when
+ * larger, at MAX_SIDE on its long side. The browser rasterises for createImageBitmap off the page's
+ * thread, so even an expensive filter leaves the page responsive. Rejects for a picture the page
+ * cannot read either, or one whose drawing it will not hand out (HTML inside an SVG).
+ */
+async function drawnVector(url: string, file: Blob): Promise<ImageBitmap> {
+  if (file.size > MAX_VECTOR_BYTES) throw tooLarge(file.size);
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const long = Math.max(image.naturalWidth, image.naturalHeight, 1);
+  const scale = Math.min(1, MAX_SIDE / long);
+  return createImageBitmap(image, {
+    resizeWidth: Math.max(1, Math.round(image.naturalWidth * scale)),
+    resizeHeight: Math.max(1, Math.round(image.naturalHeight * scale)),
+    resizeQuality: 'high',
   });
 }
 
-async function loadImage(url: string): Promise<HTMLImageElement> {
-  const image = new Image();
-  image.src = url;
-  // Rejects when the file is not a picture the browser can read; that failure is the caller's.
-  await image.decode();
-  return image;
-}
-
 /**
- * Decodes the picture at `url` (the picker's blob: address) in the decode worker, which follows the
- * decode plan off the page's main thread; a picture over MAX_PICTURE_PIXELS is turned down first, a
- * failure for the caller. A picture the worker cannot open (an SVG, say, or no picture at all) and a
- * missing worker go to the page's own decoder, whose failure is the caller's as before.
+ * Decodes the picture at `url` (the picker's blob: address, revoked once read) in the pictures'
+ * worker, which opens the file, reads its header and follows the decode plan, all off the page's
+ * thread. A vector picture, which a worker cannot open, is drawn once on the page and the bitmap
+ * handed to the worker. No picture is decoded on the page itself: without a worker the analysis fails.
  */
-export async function decodePicture(url: string): Promise<ScanCapture> {
-  const size = await pictureSize(url);
-  if (size && size.width * size.height > MAX_PICTURE_PIXELS) {
-    throw new Error(`The picture is too large to read: ${size.width} × ${size.height} pixels`);
-  }
-  const picture = await fetch(url)
-    .then((response) => response.blob())
-    .catch(() => null);
-  if (picture) {
+export async function decodePicture(url: string, signal: AbortSignal): Promise<ScanCapture> {
+  try {
+    const file = await pickedFile(url);
+    if (file.type !== SVG_TYPE) return captureOf(await decodePictureInWorker(file, signal));
+    const drawn = await drawnVector(url, file);
+    signal.throwIfAborted();
     try {
-      return captureOf(await decodePictureInWorker(picture));
+      return captureOf(await decodePictureInWorker(drawn, signal));
     } catch (error) {
-      const pageMayRead =
-        error instanceof DecodeWorkerUnavailable || (error instanceof WorkerDecodeError && error.unreadable);
-      if (!pageMayRead) throw error;
+      // The browser keeps a drawing that holds content from elsewhere to the page that made it.
+      if (error instanceof Error && error.name === 'DataCloneError') {
+        throw new Error('The picture cannot be read: it holds content from elsewhere');
+      }
+      throw error;
     }
+  } finally {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   }
-  return decodeOnPage(url);
-}
-
-/** Decodes the picture at `url` on a canvas of the page, part by part as the decode plan says. */
-async function decodeOnPage(url: string): Promise<ScanCapture> {
-  const image = await loadImage(url);
-  const size = { width: image.naturalWidth, height: image.naturalHeight };
-  const found = await detectInParts(barcodeDetector(), image, size, document.createElement('canvas'));
-  return captureOf(found);
 }
 
 /**
- * Starts the decode worker and has it instantiate the decoder and warm it up now rather than on the
- * first camera frame; the decoder loads there, off the page's main thread. Failures are left to the
- * first real detection, which reports them in its own way.
+ * Starts the camera's decode worker and has it instantiate the decoder and warm it up now rather
+ * than on the first camera frame; the decoder loads there, off the page's main thread. Failures are
+ * left to the first real detection, which reports them in its own way.
  */
 export function prepareDecoder(): void {
   prepareWorker();
+}
+
+/** Readies the pictures' worker while the scanner screen comes in, before anything is picked. */
+export function preparePictureDecoder(): void {
+  preparePictureWorker();
 }

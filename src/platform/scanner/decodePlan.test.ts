@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { MAX_SIDE, planDecode, type DecodeAttempt, type Region } from './decodePlan';
+import {
+  finderSearchFor,
+  firstAttempt,
+  MAX_SIDE,
+  planDecode,
+  tilesAround,
+  type DecodeAttempt,
+  type Region,
+} from './decodePlan';
 
 const inside = (inner: Region, outer: Region) =>
   inner.x >= outer.x &&
@@ -93,4 +101,75 @@ test('a code missed at one scale (modules under 3 px there) lies whole in a tile
       });
     }),
   );
+});
+
+describe('the plan of the web decoder', () => {
+  test.each([
+    [640, 480, { x: 0, y: 0, width: 640, height: 480 }, 1, 640, 480],
+    [4000, 3000, { x: 0, y: 0, width: 4000, height: 3000 }, 0.512, 2048, 1536],
+    [3000, 4000, { x: 0, y: 0, width: 3000, height: 4000 }, 0.512, 1536, 2048],
+  ])('a %i × %i picture is first read whole, at most 2048 px on a side', (w, h, region, scale, ow, oh) => {
+    expect(firstAttempt(w, h)).toEqual({ region, scale, outputWidth: ow, outputHeight: oh });
+  });
+
+  test.each([
+    [2048, 1536, null],
+    [4000, 3000, { rowStep: 2, minModule: 1.5, maxModule: 8.7890625 }],
+    [8192, 4096, { rowStep: 2, minModule: 1.5, maxModule: 18 }],
+  ])('after a first read of a %i × %i picture, the finder search looks for %j', (w, h, search) => {
+    expect(finderSearchFor(w, h)).toEqual(search);
+  });
+
+  const finder = (x: number, y: number, module = 2, rows = 3) => ({ x, y, module, rows });
+  const full = (x: number, y: number, width: number, height: number) => ({
+    region: { x, y, width, height },
+    scale: 1,
+    outputWidth: width,
+    outputHeight: height,
+  });
+
+  test('no finder, no decode', () => {
+    expect(tilesAround(4000, 3000, [])).toEqual([]);
+  });
+
+  test("three finders standing as a code's corners: the code cut out with its margin, at full size", () => {
+    // A version-1 code at 2 px a module: finder centres 14 modules apart, a margin of 10 modules.
+    const corners = [finder(3486, 387), finder(3514, 387), finder(3486, 415)];
+    expect(tilesAround(4000, 3000, corners)).toEqual([full(3466, 367, 68, 68)]);
+  });
+
+  test('a code turned 45°: the square around its four corners', () => {
+    const corners = [finder(1000, 1000), finder(1100, 1100), finder(900, 1100)];
+    expect(tilesAround(4000, 3000, corners)).toEqual([full(880, 980, 240, 240)]);
+  });
+
+  test('finders that stand as no code: the square each one’s code could fill, clamped to the picture', () => {
+    // Not at right angles; 185 modules of 2 px reach 370 px from the finder.
+    const scattered = [finder(10, 10), finder(2000, 1500), finder(3900, 20)];
+    expect(tilesAround(4000, 3000, scattered)).toEqual([
+      full(0, 0, 380, 380),
+      full(1630, 1130, 740, 740),
+      full(3530, 0, 470, 390),
+    ]);
+  });
+
+  test('a coarse finder’s square is scaled down to 2048 px', () => {
+    const [tile] = tilesAround(7071, 7071, [finder(3000, 3000, 8, 12)]);
+    expect(tile.region).toEqual({ x: 1520, y: 1520, width: 2960, height: 2960 });
+    expect([tile.outputWidth, tile.outputHeight]).toEqual([2048, 2048]);
+  });
+
+  test('two codes: each cut out, the squarer one first; their finders get no square of their own', () => {
+    const skewed = [finder(100, 100), finder(160, 104), finder(100, 150)];
+    const square = [finder(1000, 1000), finder(1060, 1000), finder(1000, 1060)];
+    expect(tilesAround(4000, 3000, [...skewed, ...square])).toEqual([
+      full(980, 980, 100, 100),
+      full(80, 80, 100, 94),
+    ]);
+  });
+
+  test('a picture full of finder-like texture costs a few decodes, not one per pattern', () => {
+    const texture = Array.from({ length: 40 }, (_, i) => finder(97 * i, (53 * i * i) % 3000));
+    expect(tilesAround(4000, 3000, texture).length).toBeLessThanOrEqual(12);
+  });
 });

@@ -9,7 +9,9 @@ const capture = (rawText: string): ScanCapture => ({ codes: [{ rawText }] });
 
 function setup() {
   let clock = 0;
-  const decode = jest.fn(async (_path: string): Promise<ScanCapture | null> => capture('from file'));
+  const decode = jest.fn(async (_path: string, _signal: AbortSignal): Promise<ScanCapture | null> =>
+    capture('from file'),
+  );
   const controller = new CameraScannerController(settings, decode, () => clock);
   const statuses: ScannerStatus[] = [];
   const captures: ScanCapture[] = [];
@@ -162,8 +164,49 @@ test('images are analysed by the platform decoder, with the camera left as it is
   controller.start();
   session().ready();
   await expect(controller.analyzeImage('/photo.jpg')).resolves.toEqual(capture('from file'));
-  expect(decode).toHaveBeenCalledWith('/photo.jpg');
+  expect(decode).toHaveBeenCalledWith('/photo.jpg', expect.any(AbortSignal));
   expect(controller.status).toBe('running');
+});
+
+describe('a picture analysis dropped before the decoder answers', () => {
+  function holding() {
+    const shown = setup();
+    const signals: AbortSignal[] = [];
+    const answers: ((capture: ScanCapture | null) => void)[] = [];
+    shown.decode.mockImplementation(
+      (_path, signal) =>
+        new Promise((resolve) => {
+          signals.push(signal);
+          answers.push(resolve);
+        }),
+    );
+    return { ...shown, signals, answers };
+  }
+
+  test.each([
+    ['the controller is released', 'released', null],
+    ['a newer picture is analysed', 'newer', 'A newer picture was picked'],
+  ])('%s: the decoder is told to stop and the analysis settles at once', async (_case, how, failure) => {
+    const { controller, signals } = holding();
+    const first = controller.analyzeImage('/big.jpg');
+    if (how === 'released') controller.dispose();
+    else void controller.analyzeImage('/small.jpg');
+    expect(signals[0].aborted).toBe(true);
+    if (failure === null) await expect(first).resolves.toBeNull();
+    else await expect(first).rejects.toThrow(failure);
+  });
+
+  test('the newer analysis keeps its own answer', async () => {
+    const { controller, signals, answers } = holding();
+    const first = controller.analyzeImage('/big.jpg');
+    const second = controller.analyzeImage('/small.jpg');
+    first.catch(() => undefined);
+    answers[1](capture('small'));
+    await expect(second).resolves.toEqual(capture('small'));
+    expect(signals[1].aborted).toBe(false);
+    controller.dispose();
+    expect(signals[1].aborted).toBe(false);
+  });
 });
 
 test('unsubscribing stops the captures for that listener', () => {

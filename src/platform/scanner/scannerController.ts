@@ -20,8 +20,19 @@ export interface CameraSession {
   released(): void;
 }
 
-/** Decodes a still image file; null when the platform's scanner has nothing to report. */
-export type ImageDecoder = (path: string) => Promise<ScanCapture | null>;
+/**
+ * Decodes a still image file; null when the platform's scanner has nothing to report. Once `signal`
+ * aborts, the answer is no longer wanted: the decoder stops its work as soon as it can.
+ */
+export type ImageDecoder = (path: string, signal: AbortSignal) => Promise<ScanCapture | null>;
+
+/** The analysis of a picture given up for a newer one. */
+export class PictureSuperseded extends Error {
+  constructor() {
+    super('A newer picture was picked');
+    this.name = 'PictureSuperseded';
+  }
+}
 
 interface LiveSession extends CameraSession {
   isAttached: boolean;
@@ -40,6 +51,7 @@ export class CameraScannerController implements ScannerController {
   private readonly pacer: CapturePacer;
   private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
   private readonly statusListeners = new Set<(status: ScannerStatus) => void>();
+  private analysis: AbortController | null = null;
   private markDisposed!: () => void;
   private readonly whenDisposed = new Promise<void>((resolve) => (this.markDisposed = resolve));
 
@@ -75,9 +87,28 @@ export class CameraScannerController implements ScannerController {
     if (session.isAttached) await Promise.race([session.whenReleased, this.whenDisposed]);
   }
 
+  /**
+   * One picture at a time: a newer one drops the analysis under way, which fails; the release of the
+   * controller (its screen has gone) drops it too, and it ends with no result, as the user's leaving is
+   * a cancel. Either way it settles at once, whatever the decoder is still doing.
+   */
   analyzeImage(path: string): Promise<ScanCapture | null> {
     if (this.currentStatus === 'disposed') return Promise.reject(new Error('The scanner has been released'));
-    return this.decodeImage(path);
+    this.analysis?.abort(new PictureSuperseded());
+    const analysis = new AbortController();
+    this.analysis = analysis;
+    const { signal } = analysis;
+    return new Promise<ScanCapture | null>((resolve, reject) => {
+      const dropped = () =>
+        signal.reason instanceof PictureSuperseded ? reject(signal.reason) : resolve(null);
+      signal.addEventListener('abort', dropped, { once: true });
+      this.decodeImage(path, signal)
+        .then(resolve, reject)
+        .finally(() => {
+          signal.removeEventListener('abort', dropped);
+          if (this.analysis === analysis) this.analysis = null;
+        });
+    });
   }
 
   onCapture(listener: (capture: ScanCapture) => void): () => void {
@@ -93,6 +124,8 @@ export class CameraScannerController implements ScannerController {
   dispose(): void {
     if (this.currentStatus === 'disposed') return;
     this.session = null;
+    this.analysis?.abort(new Error('The scanner has been released'));
+    this.analysis = null;
     this.setStatus('disposed');
     this.captureListeners.clear();
     this.statusListeners.clear();

@@ -13,12 +13,14 @@ export interface WorkerBarcode {
  * What the worker is asked to do; its detector looks for every format it reads.
  * - prepare: instantiate the decoder, then decode a blank frame so the first real one is not the slow one;
  * - frame: decode one camera frame (transferred, closed by the worker);
- * - picture: decode a picked picture, following the decode plan (scaled first, then tiles).
+ * - picture: decode a picked picture following the decode plan: a file (its header read first, a
+ *   picture over the plan's size turned down before it is unpacked), or a bitmap the page has already
+ *   drawn (a vector picture, which a worker cannot open), transferred.
  */
 export type WorkerRequest =
   | { id: number; kind: 'prepare' }
   | { id: number; kind: 'frame'; frame: ImageBitmap }
-  | { id: number; kind: 'picture'; picture: Blob };
+  | { id: number; kind: 'picture'; picture: Blob | ImageBitmap };
 
 /**
  * The worker's answer to request `id`. `unreadable` marks a picture the worker could not open as an

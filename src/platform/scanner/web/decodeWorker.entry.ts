@@ -1,8 +1,11 @@
 // The decode worker's build entry: bundled on its own by esbuild into public/wasm/decode-worker.js at
 // build time and never imported by the app, so Metro leaves it alone. It runs the page's zxing
-// detector off the page's main thread, so decoding never stalls the screen's animations.
+// detector off the page's main thread, so decoding never stalls the screen's animations. The page runs
+// two of it, one for the camera's frames and one for picked pictures, so that a frame never waits
+// behind a picture.
 import type { WorkerBarcode, WorkerRequest, WorkerResponse } from './decodeProtocol';
-import { barcodeDetector, barcodesOf, detectInParts } from './detector';
+import { barcodeDetector, barcodesOf } from './detector';
+import { openPicture, readPicture, UnreadablePicture } from './readPicture';
 
 type Detector = ReturnType<typeof barcodeDetector>;
 
@@ -39,18 +42,11 @@ async function decodeFrame(detector: Detector, frame: ImageBitmap): Promise<Work
   }
 }
 
-class UnreadablePicture extends Error {}
-
-/** A picked picture, read part by part as the decode plan says. */
-async function decodePicture(detector: Detector, picture: Blob): Promise<WorkerBarcode[]> {
-  let image: ImageBitmap;
+/** A picked picture: a file opened here, or a bitmap the page drew; read as the decode plan says. */
+async function decodePicture(detector: Detector, picture: Blob | ImageBitmap): Promise<WorkerBarcode[]> {
+  const image = picture instanceof Blob ? await openPicture(picture) : picture;
   try {
-    image = await createImageBitmap(picture);
-  } catch (error) {
-    throw new UnreadablePicture(error instanceof Error ? error.message : String(error));
-  }
-  try {
-    return await detectInParts(detector, image, image, new OffscreenCanvas(1, 1));
+    return await readPicture(detector, image);
   } finally {
     image.close();
   }

@@ -17,8 +17,11 @@ export function drawDecodePart(
   canvas.height = outputHeight;
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, outputWidth, outputHeight);
+  // Bilinear: a code a scaled-down decode can read has modules several pixels wide, which it keeps,
+  // and finer detail is left to the full-size decodes. The better qualities first build mipmaps of the
+  // whole picture, a third as much memory again as the picture unpacked.
   context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
+  context.imageSmoothingQuality = 'low';
   context.drawImage(image, region.x, region.y, region.width, region.height, 0, 0, outputWidth, outputHeight);
   return context.getImageData(0, 0, outputWidth, outputHeight);
 }

@@ -1,0 +1,244 @@
+// Gallery figures on the web build, in headless Chromium (MIRELO_SKIP_EXPORT=1 reuses dist/):
+//   gallery-12mp         a 4000 × 3000 JPEG photo with a code over a tenth of it: file chosen → window.open
+//   gallery-12mp-nocode  the same photo without a code: file chosen → "No valid QR code found in the image."
+//   gallery-50mp-nocode  a 7071 × 7071 JPEG photo without a code, likewise
+//   live-during-pick     the camera's frames answered while the 50 MP photo is read: the longest gap
+//                        between two answers that overlaps the reading, beside the same camera alone
+// Each gallery figure is printed beside one whole-picture decode of the same file in the same browser
+// (open, draw at full size, one zxing detect of every format, on a plain page), and each carries the
+// page's longest task while it ran. BENCH_RUNS sets the samples (default 9, at least 5; 50 MP: a third).
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import chromiumLib from '../scripts/lib/chromium.js';
+import exportLib from '../scripts/lib/export-web.js';
+import { choose, openScanner, readProbe } from './lib/scanPage.mjs';
+import { median, spread } from './stats.mjs';
+import { OUT, servedExport, supportTools } from './tools.mjs';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
+const BIG_RUNS = Math.max(3, Math.round(RUNS / 3));
+const NO_CODE = 'No valid QR code found in the image.';
+const PHOTO_TEXT = 'example.org/photo';
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+/** zxing through barcode-detector, bundled as a page script: the reference decode, with no plan. */
+async function referenceScript() {
+  const outfile = path.join(OUT, 'reference-decoder.js');
+  await build({
+    stdin: {
+      contents: `
+        import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+        setZXingModuleOverrides({ locateFile: (f, p) => (f.endsWith('.wasm') ? '/wasm/zxing_reader.wasm' : p + f) });
+        const detector = new BarcodeDetector();
+        window.__referenceReady = detector.detect(new ImageData(64, 64));
+        window.__referenceDecode = async (file) => {
+          const started = performance.now();
+          const bitmap = await createImageBitmap(file);
+          const canvas = document.createElement('canvas');
+          canvas.width = bitmap.width;
+          canvas.height = bitmap.height;
+          const context = canvas.getContext('2d', { willReadFrequently: true });
+          context.drawImage(bitmap, 0, 0);
+          bitmap.close();
+          const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+          canvas.width = 0;
+          const drawn = performance.now();
+          const found = await detector.detect(pixels);
+          const done = performance.now();
+          return { total: done - started, detect: done - drawn, codes: found.map((b) => b.rawValue) };
+        };`,
+      resolveDir: exportLib.ROOT,
+      loader: 'js',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    outfile,
+    logLevel: 'warning',
+  });
+  return fs.readFileSync(outfile, 'utf8');
+}
+
+/** One whole-picture decode of each file, `runs` times, on a plain page of the same server. */
+async function referenceDecodes(browser, server, script, files, runs) {
+  const context = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block' });
+  await context.route(server.url + '/reference', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<input type="file" id="f">' }),
+  );
+  const page = await context.newPage();
+  await page.goto(server.url + '/reference');
+  await page.addScriptTag({ content: script });
+  await page.evaluate(() => window.__referenceReady);
+  const results = new Map();
+  for (const file of files) {
+    await page.setInputFiles('#f', file);
+    const samples = [];
+    for (let i = 0; i < runs; i++)
+      samples.push(
+        await page.evaluate(() => window.__referenceDecode(document.getElementById('f').files[0])),
+      );
+    results.set(file, samples);
+  }
+  await context.close();
+  return results;
+}
+
+const describeReference = (samples) =>
+  `one whole-picture decode of the same file ${ms(median(samples.map((s) => s.total)))} ` +
+  `(of it zxing ${ms(median(samples.map((s) => s.detect)))})`;
+
+/** Picks `file` `runs` times; each sample runs from the file's choice to its outcome. */
+async function pickTimes(page, file, runs, expected) {
+  const samples = [];
+  const longest = [];
+  for (let i = 0; i < runs; i++) {
+    const before = await readProbe(page);
+    await choose(page, file);
+    const outcome = await page.waitForFunction(
+      ({ opens, bars }) => {
+        const p = window.__scanProbe;
+        if (p.opens.length > opens) return { at: p.opens[opens].at, what: p.opens[opens].url };
+        if (p.bars.length > bars) return { at: p.bars[bars].at, what: p.bars[bars].text };
+        return null;
+      },
+      { opens: before.opens.length, bars: before.bars.length },
+      { timeout: 120000, polling: 20 },
+    );
+    const { at, what } = await outcome.jsonValue();
+    if (what !== expected) throw new Error(`${path.basename(file)} ended in ${what}, not ${expected}`);
+    await page.waitForTimeout(100);
+    const probe = await readProbe(page);
+    const chosen = probe.chosen[probe.chosen.length - 1];
+    samples.push(at - chosen);
+    const during = probe.longTasks.filter((t) => t.at + t.ms >= chosen && t.at <= at).map((t) => t.ms);
+    longest.push(Math.max(0, ...during));
+    // The bar of one pick must be gone before the next, or the next bar is the same element.
+    if (probe.bars.length > before.bars.length)
+      await page.getByTestId('message-bar').waitFor({ state: 'detached' });
+  }
+  return { samples, longestTask: Math.max(...longest) };
+}
+
+async function makePictures(page, tools) {
+  const { modules, size } = tools.qrMatrix(PHOTO_TEXT);
+  const px = Math.floor(Math.sqrt((4000 * 3000) / 10) / size);
+  const pictures = {
+    photo12: {
+      width: 4000,
+      height: 3000,
+      type: 'image/jpeg',
+      code: { modules, size, px, left: 2300, top: 1500 },
+    },
+    blank12: { width: 4000, height: 3000, type: 'image/jpeg' },
+    blank50: { width: 7071, height: 7071, type: 'image/jpeg' },
+  };
+  const files = {};
+  for (const [name, options] of Object.entries(pictures)) {
+    files[name] = path.join(OUT, `gallery-${name}.jpg`);
+    fs.writeFileSync(files[name], await tools.photoInPage(page, options));
+  }
+  return files;
+}
+
+const mb = (file) => `${(fs.statSync(file).size / 1e6).toFixed(1)} MB`;
+
+async function galleryFigures(tools, server, offServer) {
+  const { modules, size } = tools.qrMatrix('unused');
+  const blank = tools.writeCodeVideo(path.join(OUT, 'scan-blank.y4m'), modules, size, {
+    blankFrames: 1,
+    codeFrames: 0,
+  });
+  const browser = await chromiumLib.launchChromium({ camera: blank });
+  try {
+    const { page } = await openScanner(browser, server, offServer);
+    const files = await makePictures(page, tools);
+    const reference = await referenceDecodes(
+      browser,
+      server,
+      await referenceScript(),
+      [files.photo12, files.blank12, files.blank50],
+      3,
+    );
+    const figures = [
+      [
+        'gallery-12mp',
+        files.photo12,
+        RUNS,
+        `https://${PHOTO_TEXT}`,
+        '4000×3000 JPEG, code over a tenth of it',
+      ],
+      ['gallery-12mp-nocode', files.blank12, RUNS, NO_CODE, '4000×3000 JPEG without a code'],
+      ['gallery-50mp-nocode', files.blank50, BIG_RUNS, NO_CODE, '7071×7071 JPEG without a code'],
+    ];
+    for (const [name, file, runs, expected, what] of figures) {
+      const { samples, longestTask } = await pickTimes(page, file, runs, expected);
+      console.log(
+        `bench ${name}: ${ms(median(samples))} (${spread(samples)}; file chosen → outcome, ${what}, ${mb(file)}; ` +
+          `${describeReference(reference.get(file))}; page's longest task ${ms(longestTask)}; headless Chromium)`,
+      );
+    }
+    return files;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Gaps between consecutive times, those that overlap [from, to]. */
+function gapsDuring(times, from, to) {
+  const gaps = [];
+  for (let i = 1; i < times.length; i++)
+    if (times[i] >= from && times[i - 1] <= to) gaps.push(times[i] - times[i - 1]);
+  return gaps;
+}
+
+async function liveDuringPick(tools, server, offServer, picture) {
+  const { modules, size } = tools.qrMatrix('unused');
+  const video = tools.writeCodeVideo(path.join(OUT, 'scan-blank.y4m'), modules, size, {
+    blankFrames: 1,
+    codeFrames: 0,
+  });
+  const browser = await chromiumLib.launchChromium({ camera: video });
+  try {
+    const { page } = await openScanner(browser, server, offServer);
+    await page.waitForFunction(() => window.__scanProbe.frameAnswers.length >= 5, null, { timeout: 20000 });
+    // The same camera with nothing else to read: the reference.
+    const quietFrom = (await readProbe(page)).frameAnswers.at(-1);
+    await page.waitForTimeout(3000);
+    const quiet = gapsDuring((await readProbe(page)).frameAnswers, quietFrom, quietFrom + 3000);
+    const worst = [];
+    for (let i = 0; i < BIG_RUNS; i++) {
+      const bars = (await readProbe(page)).bars.length;
+      await choose(page, picture);
+      await page.waitForFunction((n) => window.__scanProbe.bars.length > n, bars, { timeout: 120000 });
+      await page.waitForTimeout(300);
+      const probe = await readProbe(page);
+      if (probe.bars[bars].text !== NO_CODE) throw new Error(`the pick ended in ${probe.bars[bars].text}`);
+      worst.push(Math.max(...gapsDuring(probe.frameAnswers, probe.chosen.at(-1), probe.bars[bars].at)));
+      await page.getByTestId('message-bar').waitFor({ state: 'detached' });
+    }
+    console.log(
+      `bench live-during-pick: ${ms(median(worst))} (${spread(worst)}; longest gap between two answers to ` +
+        `camera frames while a 7071×7071 JPEG is read; the same camera alone: median gap ${ms(median(quiet))}, ` +
+        `longest ${ms(Math.max(...quiet))}; headless Chromium)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  const tools = await supportTools();
+  const server = await servedExport();
+  const offServer = [];
+  try {
+    const files = await galleryFigures(tools, server, offServer);
+    await liveDuringPick(tools, server, offServer, files.blank50);
+  } finally {
+    await server.close();
+  }
+  if (offServer.length > 0) throw new Error(`requests left the local server: ${offServer.join(', ')}`);
+} catch (err) {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+}

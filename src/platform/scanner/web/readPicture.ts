@@ -1,0 +1,156 @@
+// The decode worker's reading of a picked picture: the whole of it scaled down first, then, when that
+// found nothing, a search for QR finder patterns at full size and full-size decodes only where the
+// search saw some. Runs in the worker only: it draws on an OffscreenCanvas.
+import {
+  MAX_PICTURE_PIXELS,
+  finderSearchFor,
+  firstAttempt,
+  tilesAround,
+  type DecodeAttempt,
+} from '../decodePlan';
+import {
+  crossesAt,
+  FinderCollector,
+  rowHits,
+  rowScratch,
+  type Finder,
+  type FinderSearch,
+} from '../finderScan';
+import { blobBytes, readPictureSize } from '../pictureHeader';
+import type { WorkerBarcode } from './decodeProtocol';
+import { barcodesOf, type barcodeDetector } from './detector';
+import { drawDecodePart } from './drawDecodePart';
+
+type Detector = ReturnType<typeof barcodeDetector>;
+type Context = OffscreenCanvasRenderingContext2D;
+
+/** The file is no picture the worker can open; the page may still draw it (an SVG, say). */
+export class UnreadablePicture extends Error {}
+
+function tooLarge(width: number, height: number): Error {
+  return new Error(`The picture is too large to read: ${width} × ${height} pixels`);
+}
+
+/** Opens a picked file: its header first, so an oversized picture is refused before it is unpacked. */
+export async function openPicture(file: Blob): Promise<ImageBitmap> {
+  const declared = await readPictureSize(blobBytes(file));
+  if (declared && declared.width * declared.height > MAX_PICTURE_PIXELS) {
+    throw tooLarge(declared.width, declared.height);
+  }
+  let image: ImageBitmap;
+  try {
+    image = await createImageBitmap(file);
+  } catch (error) {
+    throw new UnreadablePicture(
+      `The picture cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  // A format whose header is not read here is checked once open.
+  if (image.width * image.height > MAX_PICTURE_PIXELS) {
+    image.close();
+    throw tooLarge(image.width, image.height);
+  }
+  return image;
+}
+
+// Rows copied out of the picture at a time, into one buffer reused band after band: 7 MB for a
+// 7071-pixel-wide picture.
+const BAND_ROWS = 256;
+// Pixel layouts whose bytes the row scan reads as they are: 8 bits each of red, green and blue in
+// either order (its luminance weighs red and blue alike), and one byte of alpha or padding.
+const RGB_FORMATS = new Set(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
+
+/**
+ * The finder patterns of the picture, from every `rowStep`-th row at full size. The rows are copied
+ * straight out of the decoded picture (a VideoFrame over the bitmap, no canvas), band by band into one
+ * buffer, so the search takes no memory beyond it. A browser without VideoFrame searches nothing: the
+ * first decode's answer stands.
+ */
+async function searchFinders(
+  image: ImageBitmap,
+  search: FinderSearch,
+  canvas: OffscreenCanvas,
+  context: Context,
+): Promise<Finder[]> {
+  if (typeof VideoFrame === 'undefined') return [];
+  const { width, height } = image;
+  const frame = new VideoFrame(image, { timestamp: 0 });
+  try {
+    if (!frame.format || !RGB_FORMATS.has(frame.format)) return [];
+    const collector = new FinderCollector(search);
+    const scratch = rowScratch(width);
+    const stride = width * 4;
+    const band = new Uint8Array(stride * BAND_ROWS);
+    for (let top = 0; top < height; top += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, height - top);
+      await frame.copyTo(band, {
+        rect: { x: 0, y: top, width, height: rows },
+        layout: [{ offset: 0, stride }],
+      });
+      // Rows rowStep apart across the whole picture, whatever band they fall in.
+      for (
+        let y = top + ((search.rowStep - (top % search.rowStep)) % search.rowStep);
+        y < top + rows;
+        y += search.rowStep
+      ) {
+        collector.addRow(y, rowHits(band, (y - top) * stride, width, search, scratch));
+      }
+    }
+    return collector.finders().filter((finder) => crossesColumn(image, finder, search, canvas, context));
+  } finally {
+    frame.close();
+  }
+}
+
+/** The second look at a finder: its column through the middle, at full size, read like a row. */
+function crossesColumn(
+  image: ImageBitmap,
+  finder: Finder,
+  search: FinderSearch,
+  canvas: OffscreenCanvas,
+  context: Context,
+): boolean {
+  const x = Math.min(image.width - 1, Math.round(finder.x));
+  const top = Math.max(0, Math.floor(finder.y - 5 * finder.module));
+  const length = Math.min(image.height, Math.ceil(finder.y + 5 * finder.module)) - top;
+  canvas.width = 1;
+  canvas.height = length;
+  context.drawImage(image, x, top, 1, length, 0, 0, 1, length);
+  const column = context.getImageData(0, 0, 1, length).data;
+  return crossesAt(column, length, finder.y - top, finder, search, rowScratch(length));
+}
+
+async function detectPart(
+  detector: Detector,
+  image: ImageBitmap,
+  attempt: DecodeAttempt,
+  canvas: OffscreenCanvas,
+  context: Context,
+): Promise<WorkerBarcode[]> {
+  return barcodesOf(await detector.detect(drawDecodePart(canvas, context, image, attempt)));
+}
+
+/**
+ * Reads an open picture: the first decode whole (scaled down to the plan's bound), then the finder
+ * search and a decode of each place it points to. The first decode that finds a code gives the answer.
+ */
+export async function readPicture(detector: Detector, image: ImageBitmap): Promise<WorkerBarcode[]> {
+  const canvas = new OffscreenCanvas(1, 1);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('This browser cannot draw in a worker');
+  try {
+    const first = await detectPart(detector, image, firstAttempt(image.width, image.height), canvas, context);
+    if (first.length > 0) return first;
+    const search = finderSearchFor(image.width, image.height);
+    if (!search) return [];
+    const finders = await searchFinders(image, search, canvas, context);
+    for (const attempt of tilesAround(image.width, image.height, finders)) {
+      const found = await detectPart(detector, image, attempt, canvas, context);
+      if (found.length > 0) return found;
+    }
+    return [];
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
