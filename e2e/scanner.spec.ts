@@ -69,9 +69,8 @@ test.describe('with a code in front of the camera', () => {
     messageBars,
   }) => {
     const scanner = await openScannerScreen(page, context);
-    expect(await scanner.waitForOpenings(4)).toEqual(
-      Array(scanner.openings.length).fill('https://example.org/path'),
-    );
+    await scanner.waitForOpenings(4);
+    expect(new Set(scanner.openings)).toEqual(new Set(['https://example.org/path']));
     // On the page's own clock the gaps between openings, however slow the machine, are never shorter
     // than the detection timeout, less the 1 ms tick of the clock the scanner paces by (Date.now()).
     const times = await scanner.openTimes();

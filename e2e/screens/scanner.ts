@@ -21,7 +21,7 @@ export interface ScannerScreen {
   messageBar: Locator;
   /** the addresses of the new pages the app opened so far, oldest first */
   openings: string[];
-  /** waits until at least `count` pages were opened */
+  /** waits until at least `count` pages were opened, and returns the first `count` */
   waitForOpenings(count: number, timeout?: number): Promise<string[]>;
   /** page time of each window.open, oldest first */
   openTimes(): Promise<number[]>;
@@ -102,7 +102,7 @@ export async function openScannerScreen(
       await expect
         .poll(() => openings.length, { timeout, message: `waiting for ${count} opened pages` })
         .toBeGreaterThanOrEqual(count);
-      return openings;
+      return openings.slice(0, count);
     },
     openTimes: async () => (await probe(page)).opens,
     streams: async () => (await probe(page)).streams,
