@@ -17,6 +17,9 @@ export function SplashAnimation({
 }) {
   const box = useRef<View>(null);
   const { source } = asset;
+  // The page's own first frame of the splash (public/index.html) stays over the app until this one is
+  // on screen: removed only after it, so that no frame between them is blank.
+  useEffect(() => document.getElementById('start-splash')?.remove(), []);
   useEffect(() => {
     // On the web a View's ref is its DOM element.
     const container = box.current as unknown as HTMLElement | null;
