@@ -1,8 +1,16 @@
-// Web figures, from a fresh export (MIRELO_SKIP_EXPORT=1 reuses dist/):
-//   web-js-bytes, web-js-gzip  the JavaScript the browser downloads, raw and gzip-compressed
-//   web-splash-paint           navigation start → the frame that paints the splash's "Mirelo", in
-//                              headless Chromium, a fresh browser context (cold cache) per run
-// BENCH_RUNS sets the number of page loads (default 9, at least 5).
+// Web figures, from a fresh export (MIRELO_SKIP_EXPORT=1 reuses dist/), served by `npm start`'s server
+// (scripts/lib/serve.js, with its brotli and gzip copies), in headless Chromium at 400 × 800, a fresh
+// browser context (cold cache, no service worker) per page load:
+//   web-js                 the JavaScript files of the export, raw, against the 1.6 MB budget
+//   web-bytes-before-home  bytes over the wire from navigation until the home screen's buttons are
+//                          there (WebAssembly, fonts and pictures included), against the same files
+//                          decoded
+//   splash-paint           navigation start → the frame that paints the splash's "Mirelo", against the
+//                          page's first contentful paint
+//   splash-paint-slow-link the same on a link emulated at 1.6 Mb/s each way and 40 ms latency (CDP
+//                          Network.emulateNetworkConditions), with when the splash animation draws its
+//                          first shapes and when the home screen comes, against the full-speed load
+// BENCH_RUNS sets the number of page loads of each kind (default 7, at least 5).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -12,10 +20,14 @@ import probes from '../scripts/lib/probes.js';
 import serveLib from '../scripts/lib/serve.js';
 import { median } from './stats.mjs';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const NAME = 'Mirelo';
+const HOME = 'Generate QR Code';
+const JS_BUDGET = 1.6e6;
+const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
 
-const ms = (x) => x.toFixed(1);
+const ms = (x) => x.toFixed(0);
+const spread = (xs) => `min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}, n=${xs.length}`;
 
 function jsFiles(dir) {
   return fs
@@ -25,72 +37,121 @@ function jsFiles(dir) {
 }
 
 function bundleFigures(distDir) {
-  const files = jsFiles(distDir);
+  const files = jsFiles(distDir).filter((f) => !f.endsWith(`${path.sep}sw.js`));
   if (files.length === 0) throw new Error(`no JavaScript in ${distDir}`);
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const file of files) {
     const body = fs.readFileSync(file);
     raw += body.length;
     gzip += zlib.gzipSync(body, { level: 9 }).length;
+    brotli += zlib.brotliCompressSync(body).length;
   }
-  const names = files.map((f) => path.relative(distDir, f)).join(', ');
   console.log(
-    `bench web-js-bytes: ${raw} bytes (${files.length} file${files.length > 1 ? 's' : ''}: ${names})`,
+    `bench web-js: ${raw} bytes (${files.map((f) => path.relative(distDir, f)).join(', ')}; gzip ${gzip}, ` +
+      `brotli ${brotli}; reference the budget of ${JS_BUDGET} bytes, ratio ${(raw / JS_BUDGET).toFixed(2)})`,
   );
-  console.log(`bench web-js-gzip: ${gzip} bytes (gzip -9, ${((100 * gzip) / raw).toFixed(1)} % of ${raw})`);
 }
 
-async function splashFigures(distDir) {
-  const server = await serveLib.startServer({ root: distDir });
-  const browser = await chromiumLib.launchChromium();
-  const offServer = [];
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 400, height: 800 },
-        serviceWorkers: 'block',
-      });
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        if (url.startsWith(server.url + '/')) return route.continue();
-        offServer.push(url);
-        return route.abort('blockedbyclient');
-      });
-      await context.addInitScript(probes.textWatcherScript([NAME]));
-      const page = await context.newPage();
-      await page.goto(server.url + '/');
-      await page.waitForFunction((name) => window.__mireloTextTimes?.painted[name] !== undefined, NAME, {
-        timeout: 15000,
-      });
-      const times = await probes.readTextTimes(page);
-      const fcp = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      );
-      runs.push({ painted: times.painted[NAME], inDom: times.appeared[NAME], fcp });
-      await context.close();
+/** Records when the splash animation's player has drawn its first shapes. */
+function watchAnimation() {
+  const seen = () => document.querySelector('[data-testid="splash-animation"] svg path') !== null;
+  const observer = new MutationObserver(() => {
+    if (window.__mireloAnimationAt === undefined && seen()) {
+      window.__mireloAnimationAt = performance.now();
+      observer.disconnect();
     }
-  } finally {
-    await browser.close();
-    await server.close();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** One cold page load up to the home screen; `link` set emulates a slow network. */
+async function load(browser, baseUrl, link) {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
+  const offServer = [];
+  context.on('request', (request) => {
+    if (!request.url().startsWith(baseUrl + '/') && !request.url().startsWith('data:'))
+      offServer.push(request.url());
+  });
+  await context.addInitScript(probes.textWatcherScript([NAME, HOME]));
+  await context.addInitScript(`(${watchAnimation.toString()})();`);
+  const page = await context.newPage();
+  if (link) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', link);
   }
-  if (offServer.length > 0) throw new Error(`requests left the local server: ${offServer.join(', ')}`);
-  const painted = runs.map((r) => r.painted);
-  console.log(
-    `bench web-splash-paint: ${ms(median(painted))} ms (min ${ms(Math.min(...painted))}, max ${ms(
-      Math.max(...painted),
-    )}, n=${RUNS}; "${NAME}" in the page at ${ms(median(runs.map((r) => r.inDom)))} ms, first contentful paint ${ms(
-      median(runs.map((r) => r.fcp)),
-    )} ms; headless Chromium, 400×800, cold cache)`,
-  );
+  try {
+    await page.goto(baseUrl + '/', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: HOME }).first().waitFor({ timeout: 60000 });
+    const times = await probes.readTextTimes(page);
+    const page_ = await page.evaluate(() => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ];
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        animation: window.__mireloAnimationAt ?? NaN,
+        transferred: entries.reduce((sum, e) => sum + e.transferSize, 0),
+        decoded: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
+        files: entries.length,
+        kinds: entries.reduce((acc, e) => {
+          const kind = e.name.split('?')[0].split('.').pop();
+          acc[kind] = (acc[kind] ?? 0) + e.transferSize;
+          return acc;
+        }, {}),
+      };
+    });
+    if (offServer.length > 0) throw new Error(`requests left the local server: ${offServer.join(', ')}`);
+    return { splash: times.painted[NAME], home: times.appeared[HOME], ...page_ };
+  } finally {
+    await context.close();
+  }
 }
 
 try {
   let distDir = path.join(exportLib.ROOT, 'dist');
   if (process.env.MIRELO_SKIP_EXPORT !== '1') ({ distDir } = await exportLib.exportWeb({ stdio: 'pipe' }));
   bundleFigures(distDir);
-  await splashFigures(distDir);
+  const server = await serveLib.startServer({ root: distDir });
+  const browser = await chromiumLib.launchChromium();
+  const fast = [];
+  const slow = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      fast.push(await load(browser, server.url, null));
+      slow.push(await load(browser, server.url, SLOW_LINK));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const m = (runs, key) => median(runs.map((r) => r[key]));
+  const kinds = Object.entries(fast[0].kinds)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, bytes]) => `${kind} ${bytes}`)
+    .join(', ');
+  console.log(
+    `bench web-bytes-before-home: ${m(fast, 'transferred')} bytes (over the wire, ${fast[0].files} files: ${kinds}; ` +
+      `reference the same files decoded ${m(fast, 'decoded')} bytes, ratio ${(m(fast, 'transferred') / m(fast, 'decoded')).toFixed(2)})`,
+  );
+  console.log(
+    `bench splash-paint: ${ms(m(fast, 'splash'))} ms ("${NAME}" painted, ${spread(fast.map((r) => r.splash))}; ` +
+      `reference first contentful paint ${ms(m(fast, 'fcp'))} ms; animation drawn at ${ms(m(fast, 'animation'))} ms, ` +
+      `home screen at ${ms(m(fast, 'home'))} ms)`,
+  );
+  const played = slow.filter((r) => r.animation < r.home).length;
+  console.log(
+    `bench splash-paint-slow-link: ${ms(m(slow, 'splash'))} ms (1.6 Mb/s, 40 ms latency; ${spread(slow.map((r) => r.splash))}; ` +
+      `animation drawn at ${ms(m(slow, 'animation'))} ms, home screen at ${ms(m(slow, 'home'))} ms, the animation ` +
+      `before the home screen in ${played} of ${slow.length}; reference the full-speed splash paint ${ms(m(fast, 'splash'))} ms, ` +
+      `ratio ${(m(slow, 'splash') / m(fast, 'splash')).toFixed(1)}; target ≤ 1500 ms)`,
+  );
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
