@@ -1,7 +1,6 @@
 // Generate-screen figures in headless Chromium, on a fresh web export (MIRELO_SKIP_EXPORT=1 reuses dist/),
-// at 400 × 800 (a 292-px card around a 260-px code), each run with a new 2953-byte text (version 40):
-//   generate-paint  the click on "Generate QR Code" → the end of the first frame that shows the new code
-//                   (the task after that frame's animation-frame callbacks)
+// at 400 × 800 (a 292-px card around a 260-px code), each run with a new 2953-byte text (version 40);
+// generate-paint is bench/paint.bench.mjs:
 //   export          capture + PNG encoding of the card at pixel ratio 3 (876 × 876), by the app's own web
 //                   capture module, bundled on its own and called on the drawing of the card in the page;
 //                   html-to-image's toPng of the same card, in the same runs, is the reference
@@ -38,23 +37,16 @@ async function exportScript() {
   return `${result.outputFiles[0].text}\nwindow.__mireloExport = __mireloExport;`;
 }
 
-/** Resolves with page times once the card shows a code other than the one on screen now. */
+/** Resolves once the card shows a code other than the one on screen now, and a frame has shown it. */
 function watchNextCode() {
   window.__mireloNextCode = new Promise((resolve) => {
     const card = () => document.querySelector('[data-testid="qr-card"]');
     const codeOnScreen = () => card()?.querySelector('path')?.getAttribute('d') ?? null;
     const before = codeOnScreen();
-    let clickAt = NaN;
-    document.addEventListener('click', (event) => (clickAt = event.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (codeOnScreen() === null || codeOnScreen() === before) return;
       observer.disconnect();
-      const inDom = performance.now();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ clickAt, inDom, painted: performance.now() });
-        channel.port2.postMessage(null);
-      });
+      requestAnimationFrame(() => resolve());
     });
     observer.observe(document.body, {
       subtree: true,
@@ -91,14 +83,13 @@ async function openGenerateScreen(browser, baseUrl, offServer) {
 async function measure(page, content) {
   const field = content.getByPlaceholder('Enter text to encode');
   const generate = content.getByRole('button', { name: 'Generate QR Code', exact: true });
-  const paints = [];
   const captures = [];
   const references = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     await field.fill(longestText(run));
     await page.evaluate(watchNextCode);
     await generate.click();
-    const t = await page.evaluate(() => window.__mireloNextCode);
+    await page.evaluate(() => window.__mireloNextCode);
     await page.waitForTimeout(100);
     const exports = await page.evaluate(async () => {
       const card = document.querySelector('[data-testid="qr-card"]');
@@ -119,11 +110,10 @@ async function measure(page, content) {
       }
     }
     if (run < WARM_UP) continue;
-    paints.push({ total: t.painted - t.clickAt, inDom: t.inDom - t.clickAt });
     captures.push(exports.ours.took);
     references.push(exports.reference.took);
   }
-  return { paints, captures, references };
+  return { captures, references };
 }
 
 try {
@@ -134,13 +124,7 @@ try {
   const offServer = [];
   try {
     const { page, content } = await openGenerateScreen(browser, server.url, offServer);
-    const { paints, captures, references } = await measure(page, content);
-    const totals = paints.map((p) => p.total);
-    console.log(
-      `bench generate-paint: ${ms(median(totals))} ms (${spread(totals)}; code in the page at ${ms(
-        median(paints.map((p) => p.inDom)),
-      )} ms; click → frame showing a new version-40 card, headless Chromium, 400×800; target ≤ 50 ms)`,
-    );
+    const { captures, references } = await measure(page, content);
     const ratio = median(captures) / median(references);
     console.log(
       `bench export: ${ms(median(captures))} ms (${spread(captures)}; capture + PNG of the version-40 card, ` +
