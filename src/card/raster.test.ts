@@ -94,3 +94,30 @@ test.each([
 ])('a path with %s is refused', (_case, path) => {
   expect(() => planes(square(path), 8, 8)).toThrow();
 });
+
+test('rasters one after another, or one started while another is read, each draw only their own drawing', () => {
+  const big = square('M1 1h6v6h-6z');
+  const small = square('M0 0h1v1h-1z', 2);
+  const expectedSmall = [
+    [0, 255],
+    [255, 255],
+  ];
+  planes(big, 8, 8);
+  // The second reuses what the first left, which must not show through.
+  expect(planes(small, 2, 2).grey).toEqual(expectedSmall);
+
+  const first = rasterCard(big, 8, 8);
+  const top = [...first.next().value!.grey];
+  expect(planes(small, 2, 2).grey).toEqual(expectedSmall);
+  const rest = Array.from(first, (row) => [...row.grey]);
+  expect([top, ...rest].map((row) => row.map((v) => (v === 0 ? '#' : '.')).join(''))).toEqual([
+    '........',
+    '.######.',
+    '.######.',
+    '.######.',
+    '.######.',
+    '.######.',
+    '.######.',
+    '........',
+  ]);
+});

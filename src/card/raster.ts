@@ -219,12 +219,31 @@ function cornerCoverage(rx: number, ry: number, cols: number, rows: number): Flo
   return cover;
 }
 
+// The differences of the last raster, kept for the next: a browser takes longer to hand out megabytes of fresh
+// memory than to clear them. A raster takes it while it runs, so one that starts meanwhile gets its own.
+let spare: Float32Array | null = null;
+
+function takeDifferences(size: number): Float32Array {
+  const kept = spare;
+  spare = null;
+  if (kept !== null && kept.length >= size) return kept.subarray(0, size).fill(0);
+  return new Float32Array(size);
+}
+
 /** The card drawn over exactly `width` × `height` pixels, its box stretched onto them, row by row from the top. */
 export function* rasterCard(drawing: CardDrawing, width: number, height: number): Generator<PixelRow> {
+  const diff = takeDifferences((width + 1) * height);
+  try {
+    yield* rows(drawing, width, height, diff);
+  } finally {
+    spare = new Float32Array(diff.buffer);
+  }
+}
+
+function* rows(drawing: CardDrawing, width: number, height: number, diff: Float32Array): Generator<PixelRow> {
   const sx = width / drawing.width;
   const sy = height / drawing.height;
   const stride = width + 1;
-  const diff = new Float32Array(stride * height);
   const spans = new RowSpans(height);
   if (drawing.path !== null) addPathEdges(drawing.path, drawing.pathOffset, sx, sy, diff, stride, spans);
 

@@ -9,6 +9,9 @@ import type { PixelRow } from '../card/raster';
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // Rows of a card repeat their neighbours and runs of one value: the fastest level already finds them.
 const DEFLATE_LEVEL = 1;
+// fflate sizes its match table by the input, 2 MB for a card; a table of 128 kB finds the same repeats, and a
+// browser is slow to hand out megabytes.
+const DEFLATE_MEMORY = 4;
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -80,7 +83,7 @@ export function encodePng(width: number, height: number, rows: Iterable<PixelRow
     r++;
   }
   if (r !== height) throw new Error(`${r} rows for a picture ${height} high`);
-  const compressed = zlibSync(scanlines, { level: DEFLATE_LEVEL });
+  const compressed = zlibSync(scanlines, { level: DEFLATE_LEVEL, mem: DEFLATE_MEMORY });
 
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
