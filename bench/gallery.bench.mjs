@@ -2,11 +2,13 @@
 //   gallery-12mp         a 4000 × 3000 JPEG photo with a code over a tenth of it: file chosen → window.open
 //   gallery-12mp-nocode  the same photo without a code: file chosen → "No valid QR code found in the image."
 //   gallery-50mp-nocode  a 7071 × 7071 JPEG photo without a code, likewise
+//   gallery-svg-turbulence  a 7071 × 7071 SVG whose turbulence filter is slow to draw, likewise
 //   live-during-pick     the camera's frames answered while the 50 MP photo is read: the longest gap
 //                        between two answers that overlaps the reading, beside the same camera alone
-// Each gallery figure is printed beside one whole-picture decode of the same file in the same browser
-// (open, draw at full size, one zxing detect of every format, on a plain page), and each carries the
-// page's longest task while it ran. BENCH_RUNS sets the samples (default 9, at least 5; 50 MP: a third).
+// Each photo's figure is printed beside one whole-picture decode of the same file in the same browser
+// (open, draw at full size, one zxing detect of every format, on a plain page), and each figure carries
+// the page's longest task while it ran (a budget of 200 ms). BENCH_RUNS sets the samples (default 9,
+// at least 5; for the 50 MP photo and the SVG a third of that, at least 3).
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -138,10 +140,21 @@ async function makePictures(page, tools) {
     files[name] = path.join(OUT, `gallery-${name}.jpg`);
     fs.writeFileSync(files[name], await tools.photoInPage(page, options));
   }
+  // A few hundred bytes that take the browser a second or more to draw at 2048 px.
+  files.turbulence = path.join(OUT, 'gallery-turbulence.svg');
+  fs.writeFileSync(
+    files.turbulence,
+    '<svg xmlns="http://www.w3.org/2000/svg" width="7071" height="7071"><filter id="t"><feTurbulence ' +
+      'type="fractalNoise" baseFrequency="0.01" numOctaves="8"/></filter><rect width="100%" height="100%" ' +
+      'filter="url(#t)"/></svg>',
+  );
   return files;
 }
 
-const mb = (file) => `${(fs.statSync(file).size / 1e6).toFixed(1)} MB`;
+const mb = (file) => {
+  const bytes = fs.statSync(file).size;
+  return bytes < 1e5 ? `${bytes} bytes` : `${(bytes / 1e6).toFixed(1)} MB`;
+};
 
 async function galleryFigures(tools, server, offServer) {
   const { modules, size } = tools.qrMatrix('unused');
@@ -170,12 +183,15 @@ async function galleryFigures(tools, server, offServer) {
       ],
       ['gallery-12mp-nocode', files.blank12, RUNS, NO_CODE, '4000×3000 JPEG without a code'],
       ['gallery-50mp-nocode', files.blank50, BIG_RUNS, NO_CODE, '7071×7071 JPEG without a code'],
+      ['gallery-svg-turbulence', files.turbulence, BIG_RUNS, NO_CODE, '7071×7071 SVG, a turbulence filter'],
     ];
     for (const [name, file, runs, expected, what] of figures) {
       const { samples, longestTask } = await pickTimes(page, file, runs, expected);
+      // A vector picture has no whole-picture decode to compare with: the browser cannot open it so.
+      const compared = reference.has(file) ? `; ${describeReference(reference.get(file))}` : '';
       console.log(
-        `bench ${name}: ${ms(median(samples))} (${spread(samples)}; file chosen → outcome, ${what}, ${mb(file)}; ` +
-          `${describeReference(reference.get(file))}; page's longest task ${ms(longestTask)}; headless Chromium)`,
+        `bench ${name}: ${ms(median(samples))} (${spread(samples)}; file chosen → outcome, ${what}, ${mb(file)}` +
+          `${compared}; page's longest task ${ms(longestTask)}; headless Chromium)`,
       );
     }
     return files;
