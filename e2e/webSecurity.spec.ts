@@ -99,8 +99,7 @@ test.describe('with the test pattern for a camera', () => {
     const drawing = page.locator('[data-testid="splash-animation"] svg');
     await drawing.waitFor();
     const first = await drawing.innerHTML();
-    await page.waitForTimeout(400);
-    expect(await drawing.innerHTML()).not.toEqual(first);
+    await expect.poll(() => drawing.innerHTML()).not.toEqual(first);
   });
 });
 
