@@ -1,7 +1,9 @@
 // Photo-like pictures for the gallery runs, drawn by the browser itself (a canvas, then its own JPEG or
-// WebP encoder): a sky-to-ground gradient under a deterministic scatter of translucent grey squares,
-// optionally with a QR code. Nothing is committed; every run makes its own files.
+// WebP encoder): a sky-to-ground gradient under a seeded scatter of translucent grey squares, optionally
+// with a QR code painted by pictures.ts. Nothing is committed; every run makes its own files.
 import type { Page } from 'playwright-core';
+import * as fc from 'fast-check';
+import { matrixFrame, pngOf } from './pictures';
 
 export interface PhotoCode {
   modules: ArrayLike<number>;
@@ -23,10 +25,34 @@ export interface PhotoOptions {
   code?: PhotoCode;
 }
 
+/** The same translucent squares every run: shade, position and size (before scaling to the picture). */
+function squaresOf(count: number, width: number, height: number): number[][] {
+  const square = fc.tuple(
+    fc.integer({ min: 0, max: 254 }),
+    fc.integer({ min: 0, max: width - 1 }),
+    fc.integer({ min: 0, max: height - 1 }),
+    fc.integer({ min: 4, max: 64 }),
+    fc.integer({ min: 4, max: 64 }),
+  );
+  return fc.sample(fc.array(square, { minLength: count, maxLength: count }), { seed: 7, numRuns: 1 })[0];
+}
+
 /** The picture's bytes, encoded in the page (any page of the app will do). */
 export async function photoInPage(page: Page, options: PhotoOptions): Promise<Buffer> {
+  const { width, height, code } = options;
+  // The code is painted by the one module painter, white square and all, and laid on the picture.
+  const codePng =
+    code &&
+    pngOf(
+      matrixFrame(code.modules, code.size, {
+        width: code.size * code.px,
+        height: code.size * code.px,
+        modulePixels: code.px,
+        dark: [17, 17, 17],
+      }),
+    ).toString('base64');
   const base64 = await page.evaluate(
-    async ({ width, height, type, quality, squares, code }) => {
+    async ({ width, height, type, quality, squares, code, codePng }) => {
       const canvas = new OffscreenCanvas(width, height);
       const c = canvas.getContext('2d')!;
       const sky = c.createLinearGradient(0, 0, 0, height);
@@ -34,27 +60,14 @@ export async function photoInPage(page: Page, options: PhotoOptions): Promise<Bu
       sky.addColorStop(1, '#3b3326');
       c.fillStyle = sky;
       c.fillRect(0, 0, width, height);
-      let seed = 7;
-      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
       const reach = Math.sqrt((width * height) / 12e6);
-      for (let i = 0; i < squares; i++) {
-        const v = Math.floor(random() * 255);
-        c.fillStyle = `rgba(${v},${v},${v},0.35)`;
-        c.fillRect(
-          random() * width,
-          random() * height,
-          (4 + random() * 60) * reach,
-          (4 + random() * 60) * reach,
-        );
+      for (const [shade, x, y, w, h] of squares) {
+        c.fillStyle = `rgba(${shade},${shade},${shade},0.35)`;
+        c.fillRect(x, y, w * reach, h * reach);
       }
-      if (code) {
-        c.fillStyle = '#fff';
-        c.fillRect(code.left, code.top, code.size * code.px, code.size * code.px);
-        c.fillStyle = '#111';
-        for (let y = 0; y < code.size; y++)
-          for (let x = 0; x < code.size; x++)
-            if (code.modules[y * code.size + x])
-              c.fillRect(code.left + x * code.px, code.top + y * code.px, code.px, code.px);
+      if (code && codePng) {
+        const bytes = Uint8Array.from(atob(codePng), (ch) => ch.charCodeAt(0));
+        c.drawImage(await createImageBitmap(new Blob([bytes], { type: 'image/png' })), code.left, code.top);
       }
       const blob = await canvas.convertToBlob({ type, quality });
       canvas.width = 0;
@@ -65,12 +78,13 @@ export async function photoInPage(page: Page, options: PhotoOptions): Promise<Bu
       return btoa(text);
     },
     {
-      width: options.width,
-      height: options.height,
+      width,
+      height,
       type: options.type,
       quality: options.quality ?? 0.9,
-      squares: options.squares ?? 30000,
-      code: options.code && { ...options.code, modules: Array.from(options.code.modules) },
+      squares: squaresOf(options.squares ?? 30000, width, height),
+      code: code && { left: code.left, top: code.top },
+      codePng,
     },
   );
   return Buffer.from(base64, 'base64');
