@@ -101,7 +101,7 @@ async function load(browser, baseUrl, link) {
         decoded: entries.reduce((sum, e) => sum + e.decodedBodySize, 0),
         files: entries.length,
         kinds: entries.reduce((acc, e) => {
-          const kind = e.name.split('?')[0].split('.').pop();
+          const kind = e.entryType === 'navigation' ? 'html' : e.name.split('?')[0].split('.').pop();
           acc[kind] = (acc[kind] ?? 0) + e.transferSize;
           return acc;
         }, {}),
