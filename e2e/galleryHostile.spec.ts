@@ -227,7 +227,14 @@ async function peakMemoryMb(browser: Browser): Promise<number> {
   let kb = 0;
   for (const { type, id } of processInfo) {
     if (type !== 'renderer' && type !== 'GPU') continue;
-    const status = fs.readFileSync(`/proc/${id}/status`, 'utf8');
+    // A process may end between the list and the read (the browser starts and ends them as it
+    // needs): it holds no memory any more.
+    let status = '';
+    try {
+      status = fs.readFileSync(`/proc/${id}/status`, 'utf8');
+    } catch {
+      continue;
+    }
     kb += Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
   }
   return kb / 1024;
