@@ -130,6 +130,8 @@ test.describe('the scanner refused its camera', () => {
     await page.getByRole('button', { name: 'Scan QR Code' }).click({ timeout: 15_000 });
     await expect(page.getByText('An unexpected error occurred.')).toBeVisible();
     await expect(page.locator(MESSAGE_BAR)).toHaveText('Camera permission is required to scan QR codes.');
+    // The bar comes while the screen still fades in, and axe-core weighs colours by their opacity.
+    await waitUntilOpaque(page.locator(MESSAGE_BAR));
     await expectOnlyPrescribed(page, 'the scanner with its camera refused');
   });
 });
