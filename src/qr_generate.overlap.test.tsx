@@ -13,6 +13,7 @@ import { encodeQr } from './qr/encode';
 import { symbolImage } from './qr/testing/raster';
 import { decodeQr } from './qr/testing/zxing';
 import { createFakeNavigation } from './testing/fakeNavigation';
+import { seededRandom } from './testing/seededRandom';
 
 const mockBars: string[] = [];
 
@@ -43,15 +44,6 @@ afterEach(() => jest.restoreAllMocks());
 const PRESSES = 20;
 const SHARE_FILE = '/tmp/qr_share.png';
 
-/** A small seeded generator, so that a failing interleaving comes back on the next run. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 /** A PNG of a code reading `text`, as a capture of the card would be. */
 function cardPng(text: string): Uint8Array {
   const image = symbolImage(encodeQr(text)!, 3);
@@ -81,7 +73,7 @@ test.each([1, 2, 3])(
   `${PRESSES} alternating Save and Share presses, interleaving %i: one bar per run, a whole share file`,
   async (seed) => {
     mockBars.length = 0;
-    const next = random(seed);
+    const next = seededRandom(seed);
     const pause = () => new Promise<void>((done) => setTimeout(done, Math.floor(next() * 6)));
     const platform = createFakePlatform();
     const { fileSystem } = platform;

@@ -5,20 +5,13 @@ import { qrGeometry } from '../card/geometry';
 import { qrPath } from '../card/path';
 import { pathImage, symbolImage } from './testing/raster';
 import { decodeQr } from './testing/zxing';
+import { seededRandom } from '../testing/seededRandom';
 
 const encoder = new TextEncoder();
 
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 /** A text of exactly `length` UTF-8 bytes, of one- to four-byte characters. */
 function randomText(length: number, seed: number): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pool = ['a', 'Z', '7', ' ', '/', '\u00e9', '\u20ac', '\u4e2d', '\ud83d\ude00', '\n'];
   let s = '';
   let bytes = 0;
@@ -38,7 +31,7 @@ describe('the module matrix decodes byte for byte', () => {
   it.each([1, 17, 18, 32, 106, 230, 231, 271, 640, 1273, 2000, 2953])(
     'random bytes, %i of them',
     async (length) => {
-      const next = random(length);
+      const next = seededRandom(length);
       const bytes = Uint8Array.from({ length }, () => Math.floor(next() * 256));
       const symbol = encodeQrBytes(bytes)!;
       expect((await decodeQr(symbolImage(symbol, 2))).map(hex)).toEqual([hex(bytes)]);

@@ -1,15 +1,11 @@
 import { encodeQr, encodeQrBytes } from './encode';
 import { byteCapacity, MAX_VERSION } from './tables';
 import { referenceSymbol } from './testing/nayuki';
+import { seededRandom } from '../testing/seededRandom';
 
 function payload(length: number, seed: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let s = seed;
-  for (let i = 0; i < length; i++) {
-    s = (Math.imul(s, 1103515245) + 12345) >>> 0;
-    bytes[i] = s >>> 24;
-  }
-  return bytes;
+  const next = seededRandom(seed);
+  return Uint8Array.from({ length }, () => Math.floor(next() * 256));
 }
 
 describe('version choice', () => {

@@ -4,6 +4,7 @@ import { newPack, packBit, packShape, setBit, transpose } from './bitPack';
 import { encodeQrBytes } from './encode';
 import { penalty } from './penalty';
 import { balancePenalty, linePenalty, referencePenalty } from './testing/referencePenalty';
+import { seededRandom } from '../testing/seededRandom';
 
 /** The fast scorer on an arbitrary matrix: the matrix as the symbol, a mask of all zeros. */
 function fastPenalty(modules: ArrayLike<number>, size: number): number {
@@ -78,8 +79,7 @@ const matrix = fc
     ),
   })
   .map(({ size, density, seed, patterns }) => {
-    let s = seed >>> 0;
-    const next = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    const next = seededRandom(seed);
     const m = Array.from({ length: size * size }, () => (next() < density ? 1 : 0));
     for (const { n, before, after, line, offset, column } of patterns) {
       const seq = [
