@@ -8,98 +8,13 @@ import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
+import { openScanner, readProbe } from './lib/scanPage.mjs';
 import { median, spread } from './stats.mjs';
 import { OUT, supportTools } from './tools.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const LIVE_TEXT = 'example.org/path';
 const FPS = 30;
-
-// In the page before the app: the time of every window.open and of every file chosen, and for each
-// camera video (one per camera start) the capture time of its first frame whose middle row holds dark
-// pixels (a code), or, when the app had already acted on that frame before it was composited, the
-// capture time of the last blank frame composited before it.
-const PROBE = `
-(() => {
-  const probe = { opens: [], chosen: [], sessions: [] };
-  window.__scanProbe = probe;
-  const open = window.open.bind(window);
-  window.open = (...args) => {
-    probe.opens.push({ at: performance.now(), url: String(args[0]) });
-    return open(...args);
-  };
-  document.addEventListener('change', (e) => {
-    if (e.target instanceof HTMLInputElement && e.target.type === 'file') probe.chosen.push(performance.now());
-  }, true);
-  const watched = new WeakSet();
-  const canvas = document.createElement('canvas');
-  canvas.width = 64;
-  canvas.height = 1;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  const watch = (video) => {
-    const session = { lastBlank: null, code: null };
-    probe.sessions.push(session);
-    const onFrame = (now, meta) => {
-      if (!video.isConnected) return;
-      const w = video.videoWidth, h = video.videoHeight;
-      const at = meta.captureTime ?? meta.presentationTime ?? now;
-      if (w > 0) {
-        context.drawImage(video, w / 4, h / 2, w / 2, 1, 0, 0, 64, 1);
-        const row = context.getImageData(0, 0, 64, 1).data;
-        let dark = 0;
-        for (let i = 0; i < row.length; i += 4) if (row[i] < 64) dark++;
-        if (dark > 0) {
-          session.code = at;
-          return;
-        }
-        session.lastBlank = at;
-      }
-      video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  const scan = () => {
-    for (const video of document.querySelectorAll('video')) {
-      if (!watched.has(video)) {
-        watched.add(video);
-        watch(video);
-      }
-    }
-    requestAnimationFrame(scan);
-  };
-  requestAnimationFrame(scan);
-})();
-`;
-
-async function openScanner(browser, server, offServer) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    permissions: ['camera'],
-    serviceWorkers: 'block',
-  });
-  const opened = [];
-  await context.route('**/*', async (route) => {
-    const request = route.request();
-    const url = request.url();
-    if (url.startsWith(server.url + '/')) return route.continue();
-    if (request.isNavigationRequest() && url.startsWith('https://example.org/')) opened.push(url);
-    else offServer.push(url);
-    await route.abort('blockedbyclient');
-  });
-  await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  context.on('page', (popup) => {
-    if (popup !== page) setTimeout(() => void popup.close().catch(() => undefined), 200);
-  });
-  await page.goto(server.url + '/');
-  const home = page.getByRole('button', { name: 'Scan QR Code' });
-  await home.waitFor({ timeout: 15000 });
-  await home.click();
-  await page.getByTestId('camera-area').waitFor({ timeout: 5000 });
-  return { context, page, opened };
-}
-
-const readProbe = (page) => page.evaluate(() => window.__scanProbe);
 
 async function scanLatency(tools, server, offServer) {
   const { modules, size } = tools.qrMatrix(LIVE_TEXT);
