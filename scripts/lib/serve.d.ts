@@ -16,8 +16,16 @@ export function startServer(options: {
   log?: boolean;
 }): Promise<StaticServer>;
 export function contentTypeFor(filePath: string): string;
-export function resolveRequest(root: string, urlPath: string): string | null;
+export function requestPath(target: string | undefined): string | null;
+export function resolveRequest(root: string, urlPath: string): Promise<string | null>;
+export function acceptedEncodings(acceptEncoding?: string): Set<string>;
 export function encodedCopy(
   file: string,
   acceptEncoding?: string,
-): { encoding: 'br' | 'gzip'; file: string } | null;
+): Promise<{ encoding: 'br' | 'gzip'; file: string } | null>;
+export const LIMITS: {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+};

@@ -3,11 +3,17 @@
 // nothing falls back to index.html, so the single-page app can handle its own routes. A missing file
 // *with* an extension (a script, image or .wasm) is a plain 404: answering those with HTML would hide a
 // broken build behind a confusing parse error. A file with a brotli or gzip copy beside it (name.br,
-// name.gz, see precompress.js) is sent as that copy to a browser that accepts it, unless the file has
-// changed since.
+// name.gz, see precompress.js) is sent as that copy to a browser that accepts it, but only while the
+// copy still holds the file's bytes.
+//
+// Kept of our own rather than a static-file middleware: the ones on the registry answer a q=0 encoding,
+// send a copy that no longer matches its file, and leave a read stream's error unhandled, which ends
+// the process. Whatever a client sends, and whatever happens to the files meanwhile, a request ends in
+// an answer (or a closed socket) and the server carries on.
 const http = require('node:http');
-const fs = require('node:fs');
+const fsp = require('node:fs/promises');
 const path = require('node:path');
+const zlib = require('node:zlib');
 const { securityHeaders } = require('./securityHeaders');
 
 const CONTENT_TYPES = {
@@ -34,20 +40,46 @@ const CONTENT_TYPES = {
   '.lottie': 'application/zip',
 };
 
+// Bounds on what one client may hold: a slow or silent client is dropped, and the socket count is capped.
+const LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 512,
+};
+
 function contentTypeFor(filePath) {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] || 'application/octet-stream';
 }
 
-function isFile(p) {
+/**
+ * The path part of a request target ("/a/b?x" → "/a/b"), or null for a target that is not a path
+ * (an absolute URL, "*", or anything not starting with "/"). Never throws.
+ */
+function requestPath(target) {
+  if (typeof target !== 'string' || !target.startsWith('/')) return null;
+  const end = target.search(/[?#]/);
+  return end === -1 ? target : target.slice(0, end);
+}
+
+async function statOrNull(p) {
   try {
-    return fs.statSync(p).isFile();
+    return await fsp.stat(p);
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Maps a request path to a file under root, or null. Never leaves root. */
-function resolveRequest(root, urlPath) {
+/** Whether `file` (a real path) lies inside `realRoot`. */
+function inside(realRoot, file) {
+  return file === realRoot || file.startsWith(realRoot + path.sep);
+}
+
+/**
+ * Maps a request path to a file under root, or null. Never leaves root, not even through a symbolic
+ * link inside it: the answer is the file's real path.
+ */
+async function resolveRequest(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -55,40 +87,153 @@ function resolveRequest(root, urlPath) {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const target = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (target !== root && !target.startsWith(root + path.sep)) return null;
+  const realRoot = await fsp.realpath(root);
+  const target = path.resolve(realRoot, '.' + path.posix.normalize('/' + decoded));
+  if (!inside(realRoot, target)) return null;
   const candidates = [target, target + '.html', path.join(target, 'index.html')];
-  for (const candidate of candidates) if (isFile(candidate)) return candidate;
-  if (path.extname(decoded) === '') {
-    const index = path.join(root, 'index.html');
-    if (isFile(index)) return index;
+  if (path.extname(decoded) === '') candidates.push(path.join(realRoot, 'index.html'));
+  for (const candidate of candidates) {
+    let real;
+    try {
+      real = await fsp.realpath(candidate);
+    } catch {
+      continue;
+    }
+    if (!inside(realRoot, real)) continue;
+    const stat = await statOrNull(real);
+    if (stat && stat.isFile()) return real;
   }
   return null;
 }
 
-function olderThan(a, b) {
-  return fs.statSync(a).mtimeMs < fs.statSync(b).mtimeMs;
+/** The encodings an Accept-Encoding header accepts, lower-cased, without those it gives q=0. */
+function acceptedEncodings(acceptEncoding = '') {
+  const accepted = new Set();
+  for (const part of String(acceptEncoding).toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+const DECODERS = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+// What was found of each copy, keyed by both files' identity and times: a copy is read back once per change.
+const verified = new Map();
+
+const identity = (stat) => `${stat.dev}:${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
+
+/**
+ * Whether the copy decodes to exactly the file's bytes. Times cannot tell (a file replaced with its
+ * old times kept looks older than its copy), so the copy is read back, once for each state of the two.
+ */
+async function copyMatches(file, fileStat, copy, copyStat, encoding) {
+  const key = `${file}|${encoding}|${identity(fileStat)}|${identity(copyStat)}`;
+  if (!verified.has(key)) {
+    let same = false;
+    try {
+      const [original, encoded] = await Promise.all([fsp.readFile(file), fsp.readFile(copy)]);
+      same = DECODERS[encoding](encoded).equals(original);
+    } catch {
+      same = false;
+    }
+    if (verified.size > 4096) verified.clear();
+    verified.set(key, same);
+  }
+  return verified.get(key);
 }
 
 /** The precompressed copy of `file` to send for this Accept-Encoding header, if any. */
-function encodedCopy(file, acceptEncoding = '') {
-  const accepted = new Set(
-    acceptEncoding
-      .split(',')
-      .map((part) => part.trim().split(';'))
-      .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
-      .map(([name]) => name.trim().toLowerCase()),
-  );
+async function encodedCopy(file, acceptEncoding = '') {
+  const accepted = acceptedEncodings(acceptEncoding);
+  const fileStat = await statOrNull(file);
+  if (!fileStat) return null;
   for (const [encoding, suffix] of [
     ['br', '.br'],
     ['gzip', '.gz'],
   ]) {
-    // A copy older than its file is stale (the file was rewritten after the export): never sent.
-    if (accepted.has(encoding) && isFile(file + suffix) && !olderThan(file + suffix, file)) {
-      return { encoding, file: file + suffix };
+    if (!accepted.has(encoding)) continue;
+    const copy = file + suffix;
+    const copyStat = await statOrNull(copy);
+    if (copyStat && copyStat.isFile() && (await copyMatches(file, fileStat, copy, copyStat, encoding))) {
+      return { encoding, file: copy };
     }
   }
   return null;
+}
+
+function plain(res, status, pathname, text, extra = {}) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res
+    .writeHead(status, {
+      ...securityHeaders(pathname || '/'),
+      'Content-Type': 'text/plain; charset=utf-8',
+      ...extra,
+    })
+    .end(text);
+}
+
+/** Sends an open file, closing it whatever becomes of the response. */
+function sendOpenFile(req, res, handle, headers) {
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    handle.close().catch(() => {});
+    return;
+  }
+  const stream = handle.createReadStream({ autoClose: true });
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
+async function handle(absRoot, log, req, res) {
+  const pathname = requestPath(req.url);
+  if (pathname === null) {
+    plain(res, 400, '/', 'Bad request\n');
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    plain(res, 405, pathname, '', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const file = await resolveRequest(absRoot, pathname);
+  if (log) console.log(`${req.method} ${pathname} -> ${file ? path.relative(absRoot, file) : 404}`);
+  if (!file) {
+    plain(res, 404, pathname, 'Not found\n');
+    return;
+  }
+  const copy = await encodedCopy(file, req.headers['accept-encoding']);
+  const hasCopies = (await statOrNull(file + '.br')) !== null || (await statOrNull(file + '.gz')) !== null;
+  let opened;
+  try {
+    // Opened before its size is read: a file removed or replaced from here on is still this file.
+    opened = await fsp.open(copy ? copy.file : file, 'r');
+  } catch {
+    plain(res, 404, pathname, 'Not found\n');
+    return;
+  }
+  let stat;
+  try {
+    stat = await opened.stat();
+  } catch (err) {
+    await opened.close().catch(() => {});
+    throw err;
+  }
+  sendOpenFile(req, res, opened, {
+    ...securityHeaders(file),
+    'Content-Type': contentTypeFor(file),
+    'Content-Length': stat.size,
+    'Cache-Control': 'no-cache',
+    ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+    // Caches keep one answer per encoding wherever a copy exists.
+    ...(hasCopies ? { Vary: 'Accept-Encoding' } : {}),
+  });
 }
 
 /**
@@ -99,40 +244,28 @@ function startServer({ root, port = 0, host = '127.0.0.1', log = false } = {}) {
   if (!root) throw new Error('startServer: root is required');
   const absRoot = path.resolve(root);
   const server = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url || '/', 'http://localhost');
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...securityHeaders(pathname), Allow: 'GET, HEAD' }).end();
-      return;
+    handle(absRoot, log, req, res).catch(() => plain(res, 500, '/', 'Internal error\n'));
+  });
+  server.headersTimeout = LIMITS.headersTimeoutMs;
+  server.requestTimeout = LIMITS.requestTimeoutMs;
+  server.keepAliveTimeout = LIMITS.keepAliveTimeoutMs;
+  server.maxConnections = LIMITS.maxConnections;
+  // A malformed request line or oversized headers: answer 400 (or 431) where the socket still takes it.
+  server.on('clientError', (err, socket) => {
+    if (socket.writable && !socket.destroyed) {
+      const status =
+        err && err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    } else {
+      socket.destroy();
     }
-    const file = resolveRequest(absRoot, pathname);
-    if (log) console.log(`${req.method} ${pathname} -> ${file ? path.relative(absRoot, file) : 404}`);
-    if (!file) {
-      res
-        .writeHead(404, { ...securityHeaders(pathname), 'Content-Type': 'text/plain; charset=utf-8' })
-        .end('Not found\n');
-      return;
-    }
-    const copy = encodedCopy(file, req.headers['accept-encoding']);
-    const sent = copy ? copy.file : file;
-    res.writeHead(200, {
-      ...securityHeaders(file),
-      'Content-Type': contentTypeFor(file),
-      'Content-Length': fs.statSync(sent).size,
-      'Cache-Control': 'no-cache',
-      ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
-      // Caches keep one answer per encoding wherever a copy exists.
-      ...(isFile(file + '.br') || isFile(file + '.gz') ? { Vary: 'Accept-Encoding' } : {}),
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    fs.createReadStream(sent).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
+      // From here on an error of one connection (EMFILE on accept, say) is logged, never fatal.
+      server.on('error', (err) => console.error(`server: ${err.message}`));
       const actual = server.address().port;
       const close = () =>
         new Promise((done) => {
@@ -144,4 +277,12 @@ function startServer({ root, port = 0, host = '127.0.0.1', log = false } = {}) {
   });
 }
 
-module.exports = { startServer, contentTypeFor, resolveRequest, encodedCopy };
+module.exports = {
+  startServer,
+  contentTypeFor,
+  requestPath,
+  resolveRequest,
+  acceptedEncodings,
+  encodedCopy,
+  LIMITS,
+};

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { startServer, type StaticServer } from './serve';
+import { acceptedEncodings, encodedCopy, startServer, type StaticServer } from './serve';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-'));
 const files: Record<string, string> = {
@@ -199,5 +199,179 @@ describe('precompressed copies', () => {
     const head = await get('/app.js', 'br', 'HEAD');
     expect(head.body.length).toBe(0);
     expect(Number(head.headers['content-length'])).toBe(zlib.brotliCompressSync(js).length);
+  });
+});
+
+describe('a server nothing a client sends can stop', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-hostile-'));
+  const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-outside-'));
+  let hostile: StaticServer;
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(dir, 'app.js'), 'console.log("app");');
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    fs.mkdirSync(path.join(dir, 'inner'));
+    fs.writeFileSync(path.join(dir, 'inner', 'real.txt'), 'inner file');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'leak.txt'));
+    fs.symlinkSync(outside, path.join(dir, 'leakdir'));
+    fs.symlinkSync(path.join(dir, 'inner', 'real.txt'), path.join(dir, 'alias.txt'));
+    hostile = await startServer({ root: dir });
+  });
+  afterAll(async () => {
+    jest.restoreAllMocks();
+    await hostile.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  /** Writes `raw` on a fresh socket and resolves to the status line of the answer ('' if it was closed). */
+  function rawStatus(raw: string | Buffer): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = net.connect(hostile.port, '127.0.0.1');
+      let data = '';
+      socket.setEncoding('latin1');
+      const status = () => data.split('\r\n')[0];
+      socket.on('data', (d) => {
+        data += d;
+        if (data.includes('\r\n')) {
+          resolve(status());
+          socket.destroy();
+        }
+      });
+      socket.on('error', () => resolve(status()));
+      socket.on('close', () => resolve(status()));
+      // Written, not ended: a half-closed socket is one the server may drop before answering.
+      socket.on('connect', () => socket.write(raw));
+      socket.setTimeout(5000, () => socket.destroy());
+    });
+  }
+
+  async function stillServes() {
+    expect(await rawStatus('GET /app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe(
+      'HTTP/1.1 200 OK',
+    );
+  }
+
+  it.each([
+    // A path on this server (the app's page), never another host.
+    ['a target starting with //', 'GET //evil.example/x HTTP/1.1\r\nHost: x\r\n\r\n', 'HTTP/1.1 200 OK'],
+    [
+      'a target starting with // and naming a file',
+      'GET //evil.example/x.js HTTP/1.1\r\nHost: x\r\n\r\n',
+      'HTTP/1.1 404 Not Found',
+    ],
+    ['the target //', 'GET // HTTP/1.1\r\nHost: x\r\n\r\n', 'HTTP/1.1 200 OK'],
+    [
+      'an absolute-form target',
+      'GET http://127.0.0.1/app.js HTTP/1.1\r\nHost: x\r\n\r\n',
+      'HTTP/1.1 400 Bad Request',
+    ],
+    ['the asterisk target', 'OPTIONS * HTTP/1.1\r\nHost: x\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    [
+      'a request line of bytes',
+      Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x0d, 0x0a]),
+      'HTTP/1.1 400 Bad Request',
+    ],
+    ['a bad percent-escape', 'GET /%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 'HTTP/1.1 404 Not Found'],
+    [
+      'headers of 100 kB',
+      `GET /app.js HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(100_000)}\r\n\r\n`,
+      'HTTP/1.1 431 Request Header Fields Too Large',
+    ],
+  ])('answers %s and carries on', async (_name, raw, status) => {
+    expect(await rawStatus(raw)).toBe(status);
+    await stillServes();
+  });
+
+  it.each([
+    ['/leak.txt', 404, 'Not found\n'],
+    ['/leakdir/secret.txt', 404, 'Not found\n'],
+    ['/alias.txt', 200, 'inner file'],
+  ])('follows a symbolic link only within its root: %s', async (urlPath, status, body) => {
+    const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port: hostile.port, path: urlPath }, (r) => {
+          let b = '';
+          r.on('data', (d) => (b += d));
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, body: b }));
+        })
+        .on('error', reject);
+    });
+    expect(res).toEqual({ status, body });
+  });
+
+  it('answers 404 for a file removed between its lookup and its opening', async () => {
+    const file = path.join(dir, 'vanishing.js');
+    fs.writeFileSync(file, 'gone soon');
+    const fsp = jest.requireActual('node:fs/promises');
+    const open = fsp.open;
+    const spy = jest.spyOn(fsp, 'open').mockImplementationOnce(async (...args: unknown[]) => {
+      fs.rmSync(file);
+      return open(...args);
+    });
+    expect(await rawStatus('GET /vanishing.js HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('HTTP/1.1 404 Not Found');
+    spy.mockRestore();
+    await stillServes();
+  });
+
+  it('closes the connection when the file cannot be read to its end, and carries on', async () => {
+    const fsp = jest.requireActual('node:fs/promises');
+    const open = fsp.open;
+    const spy = jest.spyOn(fsp, 'open').mockImplementationOnce(async (...args: unknown[]) => {
+      const handle = await open(...args);
+      handle.createReadStream = () => {
+        const { Readable } = jest.requireActual('node:stream');
+        const broken = new Readable({ read() {} });
+        setImmediate(() => broken.destroy(new Error('EIO: i/o error, read')));
+        return broken;
+      };
+      return handle;
+    });
+    // Cut short: the headers may or may not have left before the socket was closed.
+    const answer = await rawStatus('GET /app.js HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(['', 'HTTP/1.1 200 OK']).toContain(answer);
+    spy.mockRestore();
+    await stillServes();
+  });
+
+  it('answers 200 parallel connections', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        rawStatus('GET /app.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      ),
+    );
+    expect(new Set(statuses)).toEqual(new Set(['HTTP/1.1 200 OK']));
+  });
+});
+
+describe('which encodings a header accepts', () => {
+  it.each([
+    ['BR;Q=0', []],
+    ['BR;Q=0, GZIP', ['gzip']],
+    ['br;q=0.0, gzip;q=0.000', []],
+    ['Br;q=0.001', ['br']],
+    ['gzip;q=1, br', ['gzip', 'br']],
+    ['br;q=abc', []],
+    [' , ;q=1', []],
+  ])('%p accepts %p', (header, expected) => {
+    expect([...acceptedEncodings(header)]).toEqual(expected);
+  });
+});
+
+describe('a precompressed copy that no longer matches its file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-serve-stale-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('is never sent, even when the file was replaced with older times kept', async () => {
+    const file = path.join(dir, 'app.js');
+    fs.writeFileSync(file, 'console.log("old build")');
+    fs.writeFileSync(file + '.br', zlib.brotliCompressSync('console.log("old build")'));
+    expect(await encodedCopy(file, 'br')).toEqual({ encoding: 'br', file: file + '.br' });
+    fs.writeFileSync(file, 'console.log("new build")');
+    const past = new Date(Date.now() - 3_600_000);
+    fs.utimesSync(file, past, past);
+    expect(await encodedCopy(file, 'br')).toBeNull();
   });
 });
