@@ -1,5 +1,6 @@
 // Checks of the source layout that neither the type checker nor ESLint makes: no two files or folders
-// that differ only by letter case, and platform twins (`x.native.ts` / `x.web.ts`) exporting the same names.
+// that differ only by letter case, and platform twins (`x.native.ts` / `x.web.ts`) that come in pairs and export
+// the same names.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -12,13 +13,16 @@ const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '-
 // The working tree as it stands: tracked files not yet deleted, and new files not ignored.
 const files = listed.split('\0').filter((file) => file && fs.existsSync(file));
 
+const sources = files.filter((file) => file.startsWith('src/'));
 const problems = [
   ...pathCase.caseCollisions(files).map((group) => `paths differing only by case: ${group.join(', ')}`),
   ...twins
-    .twinMismatches(
-      files.filter((file) => file.startsWith('src/')),
-      (file) => fs.readFileSync(file, 'utf8'),
-    )
+    .loneTwins(sources)
+    .map(
+      (file) => `${file}: a platform file without its twin (name a one-platform module without the suffix)`,
+    ),
+  ...twins
+    .twinMismatches(sources, (file) => fs.readFileSync(file, 'utf8'))
     .map(
       ({ module, onlyNative, onlyWeb }) =>
         `${module}: the twins export different names` +

@@ -4,3 +4,5 @@ export function twinMismatches(
   files: readonly string[],
   read: (file: string) => string,
 ): { module: string; onlyNative: string[]; onlyWeb: string[] }[];
+
+export function loneTwins(files: readonly string[]): string[];

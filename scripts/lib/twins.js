@@ -1,6 +1,7 @@
 // Twins are one module written once per platform, `x.native.ts(x)` for Android and `x.web.ts(x)` for the
 // browser, chosen by the bundler by the import `./x`. Whatever imports `./x` must find the same names in
-// both, so the two files must export the same names.
+// both, so the two files must export the same names, and neither may stand alone: a lone `x.native.ts`
+// leaves the browser's bundle without `./x`, or quietly takes a plain `x.ts` as its other side.
 const ts = require('typescript');
 
 const TWIN = /^(.*)\.(native|web)\.(tsx?)$/;
@@ -33,11 +34,8 @@ function exportedNames(source, fileName = 'module.tsx') {
   return [...names].sort();
 }
 
-/**
- * The twins whose exports differ: for each module (path without platform and extension) that has both
- * files, the names only one of them exports. `read` gives a file's source.
- */
-function twinMismatches(files, read) {
+/** The modules written per platform, sorted by base (path without platform and extension), tests left out. */
+function twinModules(files) {
   const modules = new Map();
   for (const file of files) {
     const match = TWIN.exec(file);
@@ -46,8 +44,23 @@ function twinMismatches(files, read) {
     if (!modules.has(base)) modules.set(base, {});
     modules.get(base)[platform] = file;
   }
+  return [...modules].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The platform files without their other side, in path order. */
+function loneTwins(files) {
+  return twinModules(files)
+    .filter(([, { native, web }]) => !native || !web)
+    .map(([, { native, web }]) => native ?? web);
+}
+
+/**
+ * The twins whose exports differ: for each module (path without platform and extension) that has both
+ * files, the names only one of them exports. `read` gives a file's source.
+ */
+function twinMismatches(files, read) {
   const mismatches = [];
-  for (const [base, { native, web }] of [...modules].sort()) {
+  for (const [base, { native, web }] of twinModules(files)) {
     if (!native || !web) continue;
     const a = exportedNames(read(native), native);
     const b = exportedNames(read(web), web);
@@ -58,4 +71,4 @@ function twinMismatches(files, read) {
   return mismatches;
 }
 
-module.exports = { exportedNames, twinMismatches };
+module.exports = { exportedNames, loneTwins, twinMismatches };

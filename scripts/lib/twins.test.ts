@@ -1,4 +1,4 @@
-import { exportedNames, twinMismatches } from './twins';
+import { exportedNames, loneTwins, twinMismatches } from './twins';
 
 test.each([
   [
@@ -33,4 +33,20 @@ test('twins with different names are reported with the names each alone exports;
   expect(twinMismatches(Object.keys(sources), (file) => sources[file])).toEqual([
     { module: 'src/b', onlyNative: ['extra'], onlyWeb: ['Only'] },
   ]);
+});
+
+test('a platform file without its other side is lone, whichever side it is; pairs, plain modules and tests are not', () => {
+  expect(
+    loneTwins([
+      'src/a.native.ts',
+      'src/a.web.ts',
+      'src/picker.native.ts',
+      'src/picker.ts',
+      'src/view.web.tsx',
+      'src/plain.ts',
+      'src/only.native.test.ts',
+      'src/mixed.native.ts',
+      'src/mixed.web.tsx',
+    ]),
+  ).toEqual(['src/picker.native.ts', 'src/view.web.tsx']);
 });

@@ -1,5 +1,5 @@
+import { encodePng } from '../card/png';
 import { rasterCard } from '../card/raster';
-import { encodePng } from '../export/png';
 import type { RegionCapture } from './types';
 
 /** The card's own drawing, rasterised at the asked size: the page, its fonts and its pixel ratio play no part. */

@@ -1,6 +1,6 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { cameraPermission } from './cameraPermission';
+import { cameraPermission } from './androidCameraPermission';
 import { statusFromExpo, type ExpoPermissionAnswer } from './permissionStatus';
 import type { PermissionAnswer, PermissionKind, PermissionService } from './types';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { codeFromBarcode } from '../../scan/capture';
-import { cameraPermission } from '../cameraPermission';
+import { cameraPermission } from '../androidCameraPermission';
 import { EVERY_FORMAT } from './barcodeTypes';
 import type { CameraSession } from './scannerController';
 

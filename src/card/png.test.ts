@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import type { PixelRow } from '../card/raster';
+import type { PixelRow } from './raster';
 import { encodePng } from './png';
 
 function rows(grey: number[][], alpha?: number[][]): PixelRow[] {

@@ -1,3 +1,5 @@
+// Android only: the gate the Android permission service and camera share. The browser has no such gate: it
+// asks for the camera through getUserMedia alone (permissions.web.ts, camera.web.tsx).
 import { Camera } from 'expo-camera';
 
 import type { ExpoPermissionAnswer } from './permissionStatus';

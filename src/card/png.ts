@@ -4,7 +4,7 @@
 // pixel's blend), and 4 whites of rising alpha for the card's rounded edge, where the code never reaches.
 import { zlibSync } from 'fflate';
 
-import type { PixelRow } from '../card/raster';
+import type { PixelRow } from './raster';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // Rows of a card repeat their neighbours and runs of one value: the fastest level already finds them.

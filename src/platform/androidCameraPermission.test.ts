@@ -1,4 +1,4 @@
-import { createCameraPermission } from './cameraPermission.native';
+import { createCameraPermission } from './androidCameraPermission';
 import { fakeAndroidCameraPermission, type DialogAnswer } from './testing/fakeAndroidCameraPermission';
 
 jest.mock('expo-camera', () => ({ Camera: {} }));
