@@ -3,7 +3,6 @@ export const WASM_FILES: readonly { name: string; pkg: string; file: string; con
 export function locateWasm(entry: (typeof WASM_FILES)[number], root?: string): string;
 export const DECODE_WORKER: { source: string; name: string };
 export function buildDecodeWorker(root?: string): string;
-export function copyWasm(root?: string): string[];
 export function expoEnv(extra?: Record<string, string>): NodeJS.ProcessEnv;
 export function exportWeb(options?: {
   root?: string;

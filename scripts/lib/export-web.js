@@ -127,7 +127,6 @@ module.exports = {
   WASM_FILES,
   DECODE_WORKER,
   buildDecodeWorker,
-  copyWasm,
   exportWeb,
   expoEnv,
   locateWasm,
