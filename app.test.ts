@@ -115,6 +115,14 @@ describe('the Android build', () => {
     expect(dev.removed).not.toContain('INTERNET');
   }, 120_000);
 
+  test('the system splash and the app both start with dark status bar icons', () => {
+    const styles = release.read('values/styles.xml').toString('utf8');
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      const group = styles.split('<style ').find((style) => style.startsWith(`name="${theme}"`));
+      expect(group).toContain('<item name="android:windowLightStatusBar">true</item>');
+    }
+  });
+
   test('its launcher icon is ours, adaptive, and its system splash shows the mark on the backdrop’s top colour', () => {
     // Densities Expo renders the launcher icon in, each with the adaptive icon's two layers.
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {

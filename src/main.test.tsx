@@ -145,3 +145,18 @@ test('each screen that comes in hands the accessibility focus to its title', () 
   expect(focused().slice(2)).toEqual(['focus Scan QR Code', 'focus Mirelo']);
   sent.mockRestore();
 });
+
+test('the status bar has dark icons from the splash on, over the light top of every screen', () => {
+  const statusBar = jest.requireActual(
+    'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid',
+  ).default;
+  const setStyle = jest.spyOn(statusBar, 'setStyle');
+  renderApp();
+  act(() => jest.advanceTimersByTime(0));
+  expect(setStyle).toHaveBeenLastCalledWith('dark-content');
+  act(() => jest.advanceTimersByTime(3400));
+  fireEvent.press(screen.getByText('Scan QR Code'));
+  act(() => jest.advanceTimersByTime(600));
+  expect(setStyle).toHaveBeenLastCalledWith('dark-content');
+  expect(setStyle).not.toHaveBeenCalledWith('light-content');
+});

@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,6 +45,8 @@ export function MyApp({
     <GestureRoot style={styles.fill}>
       <PlatformServicesProvider services={services}>
         <SafeAreaProvider>
+          {/* Dark icons over the backdrop's light top, on every screen. */}
+          <StatusBar style="dark" />
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
