@@ -1,8 +1,13 @@
+import * as phone from 'abort-controller';
 import { scanFromURLAsync } from 'expo-camera';
 import { deleteAsync, getInfoAsync, readAsStringAsync } from 'expo-file-system/legacy';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import { decodePicture } from './decodePicture';
+import { DecodeStopped } from './stopIfAborted';
+
+// The phone's AbortController: no `reason`, no `throwIfAborted()`.
+Object.assign(globalThis, { AbortController: phone.AbortController, AbortSignal: phone.AbortSignal });
 
 jest.mock('expo-camera', () => ({ scanFromURLAsync: jest.fn() }));
 jest.mock('expo-file-system/legacy', () => ({
@@ -110,15 +115,21 @@ test('a picture within 2048 px is scanned as it is, for every format ML Kit read
   expect(scan).toHaveBeenCalledWith('file:///photo.jpg', EVERY_TYPE);
 });
 
-test('a 12-megapixel photo is scaled to 2048 × 1536 before decoding; a code found there ends the search', async () => {
-  const { released } = fakeManipulator(4000, 3000);
-  scan.mockResolvedValue([barcode('example.org/path')]);
-  await expect(decodePicture('file:///photo.jpg', signal())).resolves.toEqual({
-    codes: [{ rawText: 'example.org/path' }],
-  });
-  expect(scan.mock.calls).toEqual([['file:///cache/resize 2048x1536.jpg', EVERY_TYPE]]);
-  expect(released.sort()).toEqual(['context', 'context', 'part 1', 'source']);
-});
+test.each([
+  ['a 12-megapixel', 4000, 3000],
+  ['a 48-megapixel', 8000, 6000],
+])(
+  '%s photo is scaled to 2048 × 1536 before decoding; a code found there ends the search',
+  async (_case, w, h) => {
+    const { released } = fakeManipulator(w, h);
+    scan.mockResolvedValue([barcode('example.org/path')]);
+    await expect(decodePicture('file:///photo.jpg', signal())).resolves.toEqual({
+      codes: [{ rawText: 'example.org/path' }],
+    });
+    expect(scan.mock.calls).toEqual([['file:///cache/resize 2048x1536.jpg', EVERY_TYPE]]);
+    expect(released.sort()).toEqual(['context', 'context', 'part 1', 'source']);
+  },
+);
 
 test('when the scaled-down photo shows no code, full-size tiles are tried until one holds a code', async () => {
   const { released } = fakeManipulator(4000, 3000);
@@ -184,10 +195,10 @@ test('an abort stops before the next part; the memory is still released', async 
   const { released } = fakeManipulator(4000, 3000);
   const abort = new AbortController();
   scan.mockImplementation(async () => {
-    abort.abort(new Error('gone'));
+    abort.abort();
     return [];
   });
-  await expect(decodePicture('file:///photo.jpg', abort.signal)).rejects.toThrow('gone');
+  await expect(decodePicture('file:///photo.jpg', abort.signal)).rejects.toBeInstanceOf(DecodeStopped);
   expect(scan).toHaveBeenCalledTimes(1);
   expect(released).toContain('source');
 });

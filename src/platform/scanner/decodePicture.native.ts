@@ -8,6 +8,7 @@ import { bytesFromBase64 } from '../base64';
 import { EVERY_FORMAT } from './barcodeTypes';
 import { MAX_FILE_BYTES, MAX_PICTURE_PIXELS, MAX_SIDE, planDecode, type DecodeAttempt } from './decodePlan';
 import { readPictureSize, type PictureSize } from './pictureHeader';
+import { stopIfAborted } from './stopIfAborted';
 
 async function scanFile(uri: string): Promise<ScanCapture> {
   const found = await scanFromURLAsync(uri, [...EVERY_FORMAT]);
@@ -66,7 +67,7 @@ async function checkedSize(uri: string): Promise<PictureSize | null> {
 export async function decodePicture(uri: string, signal: AbortSignal): Promise<ScanCapture> {
   const declared = await checkedSize(uri);
   if (declared && Math.max(declared.width, declared.height) <= MAX_SIDE) return scanFile(uri);
-  signal.throwIfAborted();
+  stopIfAborted(signal);
   const context = ImageManipulator.manipulate(uri);
   const source = await context.renderAsync();
   try {
@@ -75,7 +76,7 @@ export async function decodePicture(uri: string, signal: AbortSignal): Promise<S
     const attempts = planDecode(source.width, source.height);
     if (attempts.length === 1) return await scanFile(uri);
     for (const attempt of attempts) {
-      signal.throwIfAborted();
+      stopIfAborted(signal);
       const capture = await scanPart(source, attempt);
       if (capture.codes.length > 0) return capture;
     }

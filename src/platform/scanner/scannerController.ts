@@ -34,6 +34,11 @@ export class PictureSuperseded extends Error {
   }
 }
 
+/** The picture analysis under way; `drop` settles it with `failure`, or with no result, and aborts its decoder. */
+interface Analysis {
+  drop(failure: Error | null): void;
+}
+
 interface LiveSession extends CameraSession {
   isAttached: boolean;
   readonly whenReleased: Promise<void>;
@@ -51,7 +56,7 @@ export class CameraScannerController implements ScannerController {
   private readonly pacer: CapturePacer;
   private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
   private readonly statusListeners = new Set<(status: ScannerStatus) => void>();
-  private analysis: AbortController | null = null;
+  private analysis: Analysis | null = null;
   private markDisposed!: () => void;
   private readonly whenDisposed = new Promise<void>((resolve) => (this.markDisposed = resolve));
 
@@ -90,22 +95,25 @@ export class CameraScannerController implements ScannerController {
   /**
    * One picture at a time: a newer one drops the analysis under way, which fails; the release of the
    * controller (its screen has gone) drops it too, and it ends with no result, as the user's leaving is
-   * a cancel. Either way it settles at once, whatever the decoder is still doing.
+   * a cancel. Either way it settles at once, whatever the decoder is still doing, and the decoder's
+   * signal aborts. Why it was dropped is kept here: the phone's AbortSignal carries no reason.
    */
   analyzeImage(path: string): Promise<ScanCapture | null> {
     if (this.currentStatus === 'disposed') return Promise.reject(new Error('The scanner has been released'));
-    this.analysis?.abort(new PictureSuperseded());
-    const analysis = new AbortController();
-    this.analysis = analysis;
-    const { signal } = analysis;
+    this.analysis?.drop(new PictureSuperseded());
+    const aborter = new AbortController();
     return new Promise<ScanCapture | null>((resolve, reject) => {
-      const dropped = () =>
-        signal.reason instanceof PictureSuperseded ? reject(signal.reason) : resolve(null);
-      signal.addEventListener('abort', dropped, { once: true });
-      this.decodeImage(path, signal)
+      const analysis: Analysis = {
+        drop: (failure) => {
+          if (failure) reject(failure);
+          else resolve(null);
+          aborter.abort();
+        },
+      };
+      this.analysis = analysis;
+      this.decodeImage(path, aborter.signal)
         .then(resolve, reject)
         .finally(() => {
-          signal.removeEventListener('abort', dropped);
           if (this.analysis === analysis) this.analysis = null;
         });
     });
@@ -124,7 +132,7 @@ export class CameraScannerController implements ScannerController {
   dispose(): void {
     if (this.currentStatus === 'disposed') return;
     this.session = null;
-    this.analysis?.abort(new Error('The scanner has been released'));
+    this.analysis?.drop(null);
     this.analysis = null;
     this.setStatus('disposed');
     this.captureListeners.clear();
