@@ -8,6 +8,14 @@ import { qrGeometry, qrViewSide } from './geometry';
 import { qrPath } from './path';
 import { prepareQrView } from './prepare';
 
+/** Prepares the QR view for `screenWidth` once the screen has had its first frame. */
+export function usePreparedQrView(screenWidth: number): void {
+  useEffect(() => {
+    const timer = setTimeout(() => prepareQrView(screenWidth), 0);
+    return () => clearTimeout(timer);
+  }, [screenWidth]);
+}
+
 /**
  * The code for `data` as one SVG path on a transparent square of 0.65 × the screen width, so the card's white is
  * the code's light colour. A text too long for any version leaves the square blank.
@@ -22,14 +30,6 @@ import { prepareQrView } from './prepare';
  * In the browser, edges are snapped to whole pixels: the 0.25-px gaps otherwise blur into grey seams that, at the small
  * module sizes of large versions, cost readers the symbol.
  */
-/** Prepares the QR view for `screenWidth` once the screen has had its first frame. */
-export function usePreparedQrView(screenWidth: number): void {
-  useEffect(() => {
-    const timer = setTimeout(() => prepareQrView(screenWidth), 0);
-    return () => clearTimeout(timer);
-  }, [screenWidth]);
-}
-
 export const QrView = memo(function QrView({
   data,
   screenWidth,

@@ -2,6 +2,12 @@
 // Deflate's time follows the bytes it is given, and half a byte a pixel is a quarter of grey-and-alpha pairs.
 // The palette holds 12 opaque greys, black to white (a grey is off by at most 12 of 255, well inside an edge
 // pixel's blend), and 4 whites of rising alpha for the card's rounded edge, where the code never reaches.
+// `encodePng` runs the format's steps in order:
+//   1. Scanlines: each row as palette indices (colour type 3, bit depth 4), led by its filter type, always 0
+//      (None); a row the raster marks as a repeat is copied from the one above.
+//   2. Compression: the scanlines as one zlib stream (deflate, the fastest level, a small match table).
+//   3. Chunks: the signature, then IHDR (size and pixel format), PLTE (the palette), tRNS (its alphas), IDAT
+//      (the stream) and IEND, each with its length and the CRC-32 of its type and data.
 import { zlibSync } from 'fflate';
 
 import type { PixelRow } from './raster';

@@ -1,7 +1,16 @@
 // The card's drawing as pixels, with exact area coverage: each pixel's grey is the share of it the code's
-// rectangles leave white, its alpha the share the rounded card covers. The path holds only axis-aligned
-// rectangles, so coverage comes from its vertical edges alone: each adds its signed height, split at its x,
-// into a row of differences, and a running sum along the row gives the winding-weighted area of every pixel.
+// rectangles leave white, its alpha the share the rounded card covers. `rasterCard` runs, in order:
+//   1. Path parsing (`addPathEdges`): one pass over the SVG path data, which holds only moveto (M/m), horizontal
+//      and vertical lineto (h/v) and closepath (z). Every rectangle is axis-aligned, so only its vertical edges
+//      carry area.
+//   2. Signed-area accumulation (`addEdge`, the accumulation buffer of font rasterisers): each vertical edge adds
+//      its signed height in every row it crosses, split at its x between the two pixels it falls in, into a row
+//      of differences. `RowSpans` keeps one span's per-row heights, since a module row's edges share them.
+//   3. Prefix sum (`rows`): a running sum along each row turns the differences into every pixel's
+//      winding-weighted covered area, its grey. A row no edge end comes near is the row above again, and says so
+//      (`repeat`), which the PNG writer copies instead of reading.
+//   4. Rounded corners (`cornerCoverage`): each corner pixel's area inside the corner's quarter ellipse, from the
+//      circular segment integral (`unitDiskArea`), becomes its alpha; the code's dark share is kept within it.
 import type { CardDrawing } from './drawing';
 
 /**
@@ -100,6 +109,18 @@ function addEdge(
   }
 }
 
+// The characters of the path data, by code unit.
+const SPACE = 0x20; // ' ', also the end of the data
+const MINUS = 0x2d; // '-'
+const POINT = 0x2e; // '.'
+const DIGIT_0 = 0x30; // '0'
+const DIGIT_9 = 0x39; // '9'
+const MOVE_TO = 0x4d; // 'M'
+const MOVE_BY = 0x6d; // 'm'
+const HORIZONTAL_BY = 0x68; // 'h'
+const VERTICAL_BY = 0x76; // 'v'
+const CLOSE = 0x7a; // 'z'
+
 /**
  * Adds the path's vertical edges, moved by `offset` and scaled by sx, sy, into `diff`. The path holds only
  * M/m moves, h/v lines and z closes with plain decimal numbers, read in one pass over its characters.
@@ -127,14 +148,14 @@ function addPathEdges(
   let negative = false;
   let reading = false;
   for (let i = 0; i <= n; i++) {
-    const c = i < n ? d.charCodeAt(i) : 32;
-    if (c >= 48 && c <= 57) {
-      digits = digits * 10 + (c - 48);
+    const c = i < n ? d.charCodeAt(i) : SPACE;
+    if (c >= DIGIT_0 && c <= DIGIT_9) {
+      digits = digits * 10 + (c - DIGIT_0);
       if (divisor > 0) divisor *= 10;
       reading = true;
       continue;
     }
-    if (c === 46) {
+    if (c === POINT) {
       divisor = 1;
       continue;
     }
@@ -144,28 +165,28 @@ function addPathEdges(
       negative = false;
       digits = 0;
       divisor = 0;
-      if (command === 104) {
+      if (command === HORIZONTAL_BY) {
         x += value;
-      } else if (command === 118) {
+      } else if (command === VERTICAL_BY) {
         const to = y + value;
         addEdge(diff, stride, spans, (x + offset) * sx, (y + offset) * sy, (to + offset) * sy);
         y = to;
-      } else if (command === 77 || command === 109) {
+      } else if (command === MOVE_TO || command === MOVE_BY) {
         if (argument === 0) {
           first = value;
           argument = 1;
         } else {
-          x = startX = command === 109 ? x + first : first;
-          y = startY = command === 109 ? y + value : value;
+          x = startX = command === MOVE_BY ? x + first : first;
+          y = startY = command === MOVE_BY ? y + value : value;
           argument = 0;
         }
       } else {
         throw new Error(`a number where none belongs, at ${i} in the path`);
       }
     }
-    if (c === 45) {
+    if (c === MINUS) {
       negative = true;
-    } else if (c === 122) {
+    } else if (c === CLOSE) {
       // z: back to the start, along a horizontal edge (nothing to add) or a vertical one. Coordinates carry
       // four decimals, so a rectangle comes back to its start only up to rounding.
       if (Math.abs(x - startX) > 1e-6) {
@@ -176,10 +197,10 @@ function addPathEdges(
       x = startX;
       y = startY;
       command = 0;
-    } else if (c === 77 || c === 109 || c === 104 || c === 118) {
+    } else if (c === MOVE_TO || c === MOVE_BY || c === HORIZONTAL_BY || c === VERTICAL_BY) {
       command = c;
       argument = 0;
-    } else if (c !== 32) {
+    } else if (c !== SPACE) {
       throw new Error(`the path holds "${String.fromCharCode(c)}", not only rectangles`);
     }
   }
