@@ -1,3 +1,11 @@
+// The limits on a picked picture (MAX_FILE_BYTES, MAX_PICTURE_PIXELS), and which parts of a large one are
+// decoded at what scale, so that no decode holds more than MAX_SIDE² pixels. Two plans:
+//   - Scale pyramid (`planDecode`, Android): the whole picture scaled down to fit, then overlapping tiles at
+//     twice the scale, and so on up to full size; every code a full-size decode reads lies whole in some tile.
+//   - Finder-guided (the browser's worker): the whole picture scaled down (`firstAttempt`); if that finds
+//     nothing, a finder pattern search (`finderSearchFor` says where to look) and full-size decodes only around
+//     what it saw (`tilesAround`): first three finders as a code's corners (`codeCorner`: like sizes, a span a
+//     code can have, two equal sides at a right angle), then single finders.
 import type { Finder, FinderSearch } from './finderScan';
 
 /** A part of the picture, in the picture's own pixels. */

@@ -1,6 +1,14 @@
-// The decode worker's reading of a picked picture: the whole of it scaled down first, then, when that
-// found nothing, a search for QR finder patterns at full size and full-size decodes only where the
-// search saw some. Runs in the worker only: it draws on an OffscreenCanvas.
+// The decode worker's reading of a picked picture. Runs in the worker only: it draws on an OffscreenCanvas.
+// In order (`openPicture`, then `readPicture`):
+//   1. Header check (`readPictureSize`): the size the file's own header declares, read before anything is
+//      unpacked; a picture over MAX_PICTURE_PIXELS is refused there, or once open where the header is not read.
+//   2. First decode (`firstAttempt`): the whole picture, scaled down to fit MAX_SIDE. A code it finds is the
+//      answer; a picture that already fitted is done.
+//   3. Finder pattern search (`searchFinders`): the 1:1:3:1:1 dark-light runs of a QR finder pattern, scanned
+//      along every second row at full size for modules the scaled decode could have missed, grouped into
+//      patterns, and each confirmed by the same run check down its column (the cross-check).
+//   4. Region decodes (`tilesAround`): three finders standing as a code's corners give one region, a lone
+//      finder the square its code could fill; each is decoded at full size, the first with a code answering.
 import {
   MAX_PICTURE_PIXELS,
   finderSearchFor,
