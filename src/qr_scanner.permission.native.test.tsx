@@ -8,6 +8,7 @@ import { PlatformServicesProvider } from './platform/context';
 import { permissions } from './platform/permissions.native';
 import { scanner } from './platform/scanner/scanner';
 import { fakeAndroidCameraPermission } from './platform/testing/fakeAndroidCameraPermission';
+import { fakeAndroidMediaLibraryPermission } from './platform/testing/fakeAndroidPermission';
 import { createFakePlatform } from './platform/testing/fakePlatform';
 import { createFakeNavigation } from './testing/fakeNavigation';
 
@@ -28,8 +29,14 @@ jest.mock('expo-camera', () => {
     scanFromURLAsync: jest.fn(),
   };
 });
+// Storage is held: the screen's entry only checks it.
+const mockGallery: { current: ReturnType<typeof fakeAndroidMediaLibraryPermission> | null } = {
+  current: null,
+};
 jest.mock('expo-media-library/legacy', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  getPermissionsAsync: (writeOnly: boolean) => mockGallery.current!.module.getPermissionsAsync(writeOnly),
+  requestPermissionsAsync: (writeOnly: boolean) =>
+    mockGallery.current!.module.requestPermissionsAsync(writeOnly),
 }));
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: {} }));
 
@@ -42,6 +49,7 @@ const flush = () => act(async () => undefined);
 async function showScanner() {
   const android = fakeAndroidCameraPermission();
   mockAndroid.current = android;
+  mockGallery.current = fakeAndroidMediaLibraryPermission('granted');
   const platform = { ...createFakePlatform(), permissions, scanner };
   render(
     <PlatformServicesProvider services={platform}>
@@ -83,6 +91,7 @@ test('allowed once, then ten codes opened one after another: one permission acti
   expect(platform.links.openExternal).toHaveBeenLastCalledWith('https://example.org');
   expect(android.counts.activityStarts).toBe(1);
   expect(android.counts.dialogs).toBe(1);
+  expect(mockGallery.current!.counts.activityStarts).toBe(0);
   expect(screen.queryByTestId('message-bar')).toBeNull();
 });
 
