@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, MESSAGE_BAR, test } from './fixtures';
 import { saveDocScreenshot } from './support/screenshots';
-import { waitUntilOpaque } from './screens/settled';
+import { waitUntilSettled } from './screens/settled';
 
 interface Size {
   width: number;
@@ -170,7 +170,7 @@ for (const size of SIZES) {
       expect(await fontSize(page.getByText('Mirelo', { exact: true }))).toBeCloseTo(size.name, 2);
 
       const scan = page.getByRole('button', { name: 'Scan QR Code' });
-      await waitUntilOpaque(scan, 15_000);
+      await waitUntilSettled(scan, 15_000);
       await expectColumn(page, size);
       for (const item of [
         page.getByTestId('home-symbol'),
@@ -188,7 +188,7 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Generate QR Code' }).click({ timeout: 15_000 });
       const content = page.getByTestId('generate-content');
       const field = content.getByPlaceholder('Enter text to encode');
-      await waitUntilOpaque(field);
+      await waitUntilSettled(field);
       await field.fill('Hello World');
       await content.getByRole('button', { name: 'Generate QR Code' }).click();
       const card = content.getByTestId('qr-card');
@@ -226,12 +226,12 @@ for (const size of SIZES) {
         throw new Error('Tab never reached the element');
       };
       const home = page.getByRole('button', { name: 'Generate QR Code' });
-      await waitUntilOpaque(home, 15_000);
+      await waitUntilSettled(home, 15_000);
       await tabTo(home);
       await page.keyboard.press('Enter');
       const content = page.getByTestId('generate-content');
       const field = content.getByPlaceholder('Enter text to encode');
-      await waitUntilOpaque(field);
+      await waitUntilSettled(field);
       await tabTo(field);
       await page.keyboard.type('Hello World');
       await tabTo(content.getByRole('button', { name: 'Generate QR Code' }));
@@ -254,7 +254,7 @@ for (const size of SIZES) {
       await page.goto('/');
       await page.getByRole('button', { name: 'Scan QR Code' }).click({ timeout: 15_000 });
       const hint = page.getByText('Point the camera to a QR code', { exact: true });
-      await waitUntilOpaque(hint);
+      await waitUntilSettled(hint);
       await expectColumn(page, size);
       const title = page.getByRole('heading', { name: 'Scan QR Code' });
       expect(await fontSize(title)).toBeCloseTo(size.scannerTitle, 2);

@@ -16,3 +16,25 @@ export async function waitUntilOpaque(target: Locator, timeout = 10_000): Promis
   );
   await handle.dispose();
 }
+
+/**
+ * Resolves once the element's screen has come to rest: it and all its ancestors fully opaque and none of them
+ * moved, scaled or turned. A page transition may scale its screen on past the end of its fade.
+ */
+export async function waitUntilSettled(target: Locator, timeout = 10_000): Promise<void> {
+  const handle = await target.elementHandle({ timeout });
+  await target.page().waitForFunction(
+    (el) => {
+      const still = (transform: string) =>
+        transform === 'none' || new DOMMatrixReadOnly(transform).isIdentity;
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        if (parseFloat(style.opacity) !== 1 || !still(style.transform)) return false;
+      }
+      return el.isConnected;
+    },
+    handle,
+    { timeout },
+  );
+  await handle.dispose();
+}
