@@ -23,6 +23,8 @@ interface Prebuilt {
   resources: string[];
   colors: string;
   read(resource: string): Buffer;
+  /** The app's MainApplication.kt */
+  mainApplication: string;
 }
 
 /**
@@ -81,6 +83,7 @@ function prebuild(env: Record<string, string>): Prebuilt {
       resources,
       colors: files.get('values/colors.xml')?.toString('utf8') ?? '',
       read: (resource) => files.get(resource) ?? Buffer.alloc(0),
+      mainApplication: readFileSync(join(main, 'java/app/mirelo/qr/MainApplication.kt'), 'utf8'),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -121,6 +124,22 @@ describe('the Android build', () => {
       const group = styles.split('<style ').find((style) => style.startsWith(`name="${theme}"`));
       expect(group).toContain('<item name="android:windowLightStatusBar">true</item>');
     }
+  });
+
+  test('the icon font is built in and registered before any screen draws, under the family the icons ask for', () => {
+    const font = readFileSync(
+      join(
+        __dirname,
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+      ),
+    );
+    expect(release.read('font/material_icons.ttf').equals(font)).toBe(true);
+    expect(release.read('font/xml_material.xml').toString('utf8')).toContain(
+      'app:font="@font/material_icons"',
+    );
+    expect(release.mainApplication).toMatch(
+      /super\.onCreate\(\)[\s\S]*ReactFontManager\.getInstance\(\)\.addCustomFont\(this, "material", R\.font\.xml_material\)/,
+    );
   });
 
   test('its launcher icon is ours, adaptive, and its system splash shows the mark on the backdrop’s top colour', () => {
