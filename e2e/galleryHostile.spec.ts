@@ -11,9 +11,14 @@ import { openScannerScreen } from './screens/scanner';
 import { recordFigure } from './support/figures';
 import {
   animatedGif,
+  claimedSizeAvif,
   claimedSizePng,
   cmykJpeg,
   codeSvg,
+  flatJpeg,
+  os2Bmp,
+  oversizedFrameGif,
+  oversizedIcon,
   rotated,
   whiteBombPng,
   type PickedFile,
@@ -75,6 +80,11 @@ interface Case {
 const opens = (address: string) => (o: Outcome) => 'opened' in o && o.opened === address;
 const unreadable = (o: Outcome) => 'failed' in o || ('bar' in o && o.bar === NO_CODE);
 const noCode = (o: Outcome) => 'bar' in o && o.bar === NO_CODE;
+const fails = (text: string) => (o: Outcome) => 'failed' in o && o.failed === text;
+const TOO_LARGE_7072 = 'WorkerDecodeError: The picture is too large to read: 7072 × 7072 pixels';
+
+/** A comment segment of a JPEG. */
+const comment = [0xff, 0xfe, 0x00, 0x03, 0x61];
 
 const CASES: Case[] = [
   {
@@ -179,6 +189,54 @@ const CASES: Case[] = [
     file: () => ({ name: 'one-pixel.png', mimeType: 'image/png', buffer: pngOf(solidFrame(1, 1)) }),
     expect: noCode,
     describe: 'the no-code message',
+  },
+  {
+    name: 'a 7072 × 7072 JPEG with 70 fill bytes before its frame header',
+    file: () => ({
+      name: 'fill-bytes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: flatJpeg(7072, 7072, new Array(70).fill(0xff)),
+    }),
+    expect: fails(TOO_LARGE_7072),
+    describe: TOO_LARGE_7072,
+  },
+  {
+    name: 'a 7072 × 7072 JPEG with 65 comments before its frame header',
+    file: () => ({
+      name: 'comments.jpg',
+      mimeType: 'image/jpeg',
+      buffer: flatJpeg(7072, 7072, new Array(65).fill(comment).flat()),
+    }),
+    expect: fails(TOO_LARGE_7072),
+    describe: TOO_LARGE_7072,
+  },
+  {
+    name: 'a GIF whose first frame is 7072 × 7072 on a 1 × 1 screen',
+    file: () => ({ name: 'frame.gif', mimeType: 'image/gif', buffer: oversizedFrameGif(7072, 7072) }),
+    expect: fails(TOO_LARGE_7072),
+    describe: TOO_LARGE_7072,
+  },
+  {
+    name: 'an icon listed as 16 × 16 holding a PNG of 7072 × 7072',
+    file: () => ({ name: 'big.ico', mimeType: 'image/x-icon', buffer: oversizedIcon(7072, 7072) }),
+    expect: fails(TOO_LARGE_7072),
+    describe: TOO_LARGE_7072,
+  },
+  {
+    name: 'an AVIF of 2.5 kB whose item is 7072 × 7072',
+    file: () => ({ name: 'big.avif', mimeType: 'image/avif', buffer: claimedSizeAvif(7072, 7072) }),
+    expect: fails(TOO_LARGE_7072),
+    describe: TOO_LARGE_7072,
+  },
+  {
+    name: 'a BMP of a code with the 12-byte header of OS/2',
+    file: () => ({
+      name: 'os2.bmp',
+      mimeType: 'image/bmp',
+      buffer: os2Bmp(symbolFrame('os2.example/code', 8)),
+    }),
+    expect: opens('https://os2.example/code'),
+    describe: 'opens https://os2.example/code',
   },
   {
     name: 'a photo with 10 codes',
@@ -313,6 +371,7 @@ test(`${CASES.length} files: each ends as it should, the screen stays usable, me
     'ten.example',
     'rotated.example',
     'clear.example',
+    'os2.example',
     'warm.example/code',
     'after.example/code',
   ]);

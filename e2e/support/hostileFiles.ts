@@ -271,3 +271,132 @@ export function codeSvg(text: string, px = 8, extra = ''): string {
     `<rect width="100%" height="100%" fill="#fff"/>${extra}<g fill="#000">${rects.join('')}</g></svg>`
   );
 }
+
+// ---- Pictures far larger than their files ----
+
+/**
+ * A valid grey baseline JPEG of `width` × `height` in one flat shade (every block a zero DC difference
+ * and an end of block: four bits), with `beforeFrame` bytes (fill bytes, segments) ahead of its frame
+ * header. 7072 × 7072 takes 390 kB and unpacks to 50 megapixels.
+ */
+export function flatJpeg(width: number, height: number, beforeFrame: number[] = []): Buffer {
+  const segment = (marker: number, data: number[]) => [
+    0xff,
+    marker,
+    (data.length + 2) >> 8,
+    (data.length + 2) & 0xff,
+    ...data,
+  ];
+  // Category 0 of the DC table and the end of block of the AC table are both the code 00.
+  const dcBits = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
+  const dcValues = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+  const acBits = [0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+  const acValues = [0x00, 0xf0];
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  return Buffer.concat([
+    Buffer.from([
+      0xff,
+      0xd8,
+      ...segment(0xdb, [0x00, ...new Array(64).fill(1)]),
+      ...segment(0xc4, [0x00, ...dcBits, ...dcValues, 0x10, ...acBits, ...acValues]),
+      ...beforeFrame,
+      ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+      ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    ]),
+    Buffer.alloc(Math.ceil(blocks / 2)),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+/** A GIF of a 1 × 1 screen whose one frame is `width` × `height`, its image data a clear and an end. */
+export function oversizedFrameGif(width: number, height: number): Buffer {
+  const u16 = (v: number) => [v & 0xff, v >> 8];
+  return Buffer.from([
+    ...Buffer.from('GIF89a', 'ascii'),
+    ...u16(1),
+    ...u16(1),
+    0x80,
+    0,
+    0,
+    ...[255, 255, 255, 0, 0, 0],
+    0x2c,
+    ...u16(0),
+    ...u16(0),
+    ...u16(width),
+    ...u16(height),
+    0,
+    // Code size 2: the clear code 4 and the end code 5 in three bits each.
+    2,
+    1,
+    0x2c,
+    0,
+    0x3b,
+  ]);
+}
+
+/** An icon holding one PNG, listed as 16 × 16, whose own header says `width` × `height`. */
+export function oversizedIcon(width: number, height: number): Buffer {
+  const png = claimedSizePng(width, height);
+  const entry = Buffer.alloc(16);
+  entry.writeUInt8(16, 0);
+  entry.writeUInt8(16, 1);
+  entry.writeUInt16LE(1, 4);
+  entry.writeUInt16LE(32, 6);
+  entry.writeUInt32LE(png.length, 8);
+  entry.writeUInt32LE(6 + 16, 12);
+  return Buffer.concat([Buffer.from([0, 0, 1, 0, 1, 0]), entry, png]);
+}
+
+/** An AVIF whose one item's `ispe` says `width` × `height`; its data is no AV1 picture at all. */
+export function claimedSizeAvif(width: number, height: number): Buffer {
+  const box = (type: string, ...parts: Buffer[]) => {
+    const body = Buffer.concat(parts);
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + body.length);
+    head.write(type, 4, 'ascii');
+    return Buffer.concat([head, body]);
+  };
+  const full = (type: string, ...parts: Buffer[]) => box(type, Buffer.alloc(4), ...parts);
+  const sides = Buffer.alloc(8);
+  sides.writeUInt32BE(width);
+  sides.writeUInt32BE(height, 4);
+  return Buffer.concat([
+    box('ftyp', Buffer.from('avif\0\0\0\0mif1avif', 'ascii')),
+    full(
+      'meta',
+      full('hdlr', Buffer.alloc(4), Buffer.from('pict', 'ascii'), Buffer.alloc(13)),
+      full('pitm', Buffer.from([0, 1])),
+      box('iprp', box('ipco', full('ispe', sides))),
+    ),
+    box('mdat', Buffer.alloc(2400, 0x5a)),
+  ]);
+}
+
+/**
+ * A 24-bit BMP with the 12-byte info header of OS/2 1.x (16-bit sides), rows bottom up, each
+ * padded to four bytes.
+ */
+export function os2Bmp(picture: RgbaFrame): Buffer {
+  const { width, height, data } = picture;
+  const rowBytes = Math.ceil((width * 3) / 4) * 4;
+  const head = Buffer.alloc(26);
+  head.write('BM', 0, 'ascii');
+  head.writeUInt32LE(26 + rowBytes * height, 2);
+  head.writeUInt32LE(26, 10);
+  head.writeUInt32LE(12, 14);
+  head.writeUInt16LE(width, 18);
+  head.writeUInt16LE(height, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt16LE(24, 24);
+  const pixels = Buffer.alloc(rowBytes * height);
+  for (let y = 0; y < height; y++) {
+    const row = (height - 1 - y) * rowBytes;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      pixels[row + x * 3] = data[i + 2];
+      pixels[row + x * 3 + 1] = data[i + 1];
+      pixels[row + x * 3 + 2] = data[i];
+    }
+  }
+  return Buffer.concat([head, pixels]);
+}

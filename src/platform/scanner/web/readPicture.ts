@@ -39,10 +39,14 @@ function tooLarge(width: number, height: number): Error {
   return new Error(`The picture is too large to read: ${width} × ${height} pixels`);
 }
 
-/** Opens a picked file: its header first, so an oversized picture is refused before it is unpacked. */
+/**
+ * Opens a picked file: its size first, read from its structure, so an oversized picture is refused
+ * before it is unpacked, and one whose size cannot be read is not unpacked at all.
+ */
 export async function openPicture(file: Blob): Promise<ImageBitmap> {
   const declared = await readPictureSize(blobBytes(file));
-  if (declared && declared.width * declared.height > MAX_PICTURE_PIXELS) {
+  if (!declared) throw new UnreadablePicture('The picture cannot be read: its size is not known');
+  if (declared.width * declared.height > MAX_PICTURE_PIXELS) {
     throw tooLarge(declared.width, declared.height);
   }
   let image: ImageBitmap;
@@ -53,10 +57,11 @@ export async function openPicture(file: Blob): Promise<ImageBitmap> {
       `The picture cannot be read: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  // A format whose header is not read here is checked once open.
-  if (image.width * image.height > MAX_PICTURE_PIXELS) {
+  // Should a decoder ever make more of a file than its structure says, the picture is not read.
+  const { width, height } = image;
+  if (width * height > MAX_PICTURE_PIXELS) {
     image.close();
-    throw tooLarge(image.width, image.height);
+    throw tooLarge(width, height);
   }
   return image;
 }
