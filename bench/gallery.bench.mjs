@@ -31,7 +31,8 @@ async function referenceScript() {
     stdin: {
       contents: `
         import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
-        setZXingModuleOverrides({ locateFile: (f, p) => (f.endsWith('.wasm') ? '/wasm/zxing_reader.wasm' : p + f) });
+        const folder = document.querySelector('meta[name="mirelo-decoder"]').content;
+        setZXingModuleOverrides({ locateFile: (f, p) => (f.endsWith('.wasm') ? folder + 'zxing_reader.wasm' : p + f) });
         const detector = new BarcodeDetector();
         window.__referenceReady = detector.detect(new ImageData(64, 64));
         window.__referenceDecode = async (file) => {

@@ -1,10 +1,12 @@
-// The web export serves everything it needs itself: the QR reader's WebAssembly sits in dist/wasm/,
+// The web export serves everything it needs itself: the QR reader's WebAssembly sits in the decoder's
+// folder (dist/wasm/<hash>/, beside the decode worker),
 // matches the package that loads it, and stream-compiles in the browser (which needs application/wasm).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { locateWasm, ROOT, WASM_FILES } from '../scripts/lib/export-web';
 import { expect, test } from './fixtures';
+import { decoderFolderOf } from './support/decoderFolder';
 
 // Every address the build holds, with the reason it may stay: none of them is ever requested. Fonts and
 // pictures are left out of the scan, since their bytes are glyphs, pixels and the fonts' own vendor notes.
@@ -65,7 +67,9 @@ for (const entry of WASM_FILES) {
   // `served` fails the test if this run's export failed, rather than checking an older dist/.
   test(`carries ${entry.name} as shipped by its package`, ({ served }) => {
     expect(served.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(sha(path.join(ROOT, 'dist', 'wasm', entry.name))).toBe(sha(locateWasm(entry)));
+    expect(sha(path.join(ROOT, 'dist', decoderFolderOf(path.join(ROOT, 'dist')), entry.name))).toBe(
+      sha(locateWasm(entry)),
+    );
   });
 }
 
@@ -92,11 +96,11 @@ test('plays the splash with no WebAssembly, and the reader compiles from the ser
   await expect(page.locator('[data-testid="splash-animation"] svg')).toBeAttached();
   expect(wasm).toEqual([]);
   const compiled = await page.evaluate(
-    async (names) => {
+    async ({ names, folder }) => {
       const out: Record<string, string> = {};
       for (const name of names) {
         try {
-          const module = await WebAssembly.compileStreaming(fetch(`/wasm/${name}`));
+          const module = await WebAssembly.compileStreaming(fetch(`${folder}${name}`));
           out[name] = `${WebAssembly.Module.exports(module).length > 0 ? 'ok' : 'empty'}`;
         } catch (err) {
           out[name] = String(err);
@@ -104,7 +108,7 @@ test('plays the splash with no WebAssembly, and the reader compiles from the ser
       }
       return out;
     },
-    WASM_FILES.map((e) => e.name),
+    { names: WASM_FILES.map((e) => e.name), folder: decoderFolderOf(path.join(ROOT, 'dist')) },
   );
   expect(compiled).toEqual({ 'zxing_reader.wasm': 'ok' });
 });

@@ -8,6 +8,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startServer } from '../scripts/lib/serve';
 import { expect, test } from './fixtures';
+import { decoderFolderOf } from './support/decoderFolder';
+import { ROOT } from './support/paths';
 import { codePicture } from './support/pictures';
 import { installViolationRecorder } from './fakes/violations';
 
@@ -42,7 +44,7 @@ test('the server forbids framing everywhere and gives worker scripts a policy of
     page.headers.get('referrer-policy'),
     page.headers.get('x-content-type-options'),
   ]).toEqual(["frame-ancestors 'none'", 'DENY', 'no-referrer', 'nosniff']);
-  for (const script of ['/wasm/decode-worker.js', '/sw.js']) {
+  for (const script of [`${decoderFolderOf(path.join(ROOT, 'dist'))}decode-worker.js`, '/sw.js']) {
     const res = await fetch(served.url + script);
     expect([script, res.status, res.headers.get('content-security-policy')]).toEqual([
       script,
@@ -81,7 +83,7 @@ test.describe('with the test pattern for a camera', () => {
     page,
     pageRecord,
   }) => {
-    const isDecoder = (w: { url(): string }) => w.url().endsWith('/wasm/decode-worker.js');
+    const isDecoder = (w: { url(): string }) => /\/wasm\/[0-9a-f]{16}\/decode-worker\.js$/.test(w.url());
     const started = page.waitForEvent('worker', { predicate: isDecoder });
     await openScanner(page);
     const worker = page.workers().find(isDecoder) ?? (await started);

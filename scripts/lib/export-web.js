@@ -1,8 +1,13 @@
 /* global __dirname */
-// Builds the web export: renders the icons, copies the QR reader's WebAssembly into public/wasm/ and
-// bundles the decode worker there (expo export copies public/ into dist/), runs
-// `expo export --platform web`, offline, generates the service worker over the result, and writes
-// brotli and gzip copies of its text files for the server.
+// Builds the web export: renders the icons, bundles the decode worker and copies the QR reader's
+// WebAssembly beside it into public/wasm/<hash>/ (expo export copies public/ into dist/), runs
+// `expo export --platform web`, offline, names that folder in the page, generates the service worker
+// over the result, and writes brotli and gzip copies of its text files for the server.
+//
+// The folder is named for its files' content, so a page only ever starts the decoder of its own build:
+// after an update, a page still running the old bundle asks for the old folder, which the new build
+// does not have, and reloads instead of talking to a worker it was not built with.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { spawn } = require('node:child_process');
@@ -38,10 +43,12 @@ function locateWasm(entry, root = ROOT) {
 
 // The scanner's decode worker: its own script, never part of Metro's app bundle.
 const DECODE_WORKER = { source: 'src/platform/scanner/web/decodeWorker.entry.ts', name: 'decode-worker.js' };
+// The page's <meta> that names the decoder's folder (read by src/platform/scanner/web/decoderFiles.ts).
+const DECODER_META = 'mirelo-decoder';
 
-/** Bundles the decode worker into <root>/public/wasm/decode-worker.js. Returns its path. */
-function buildDecodeWorker(root = ROOT) {
-  const outfile = path.join(root, 'public', 'wasm', DECODE_WORKER.name);
+/** Bundles the decode worker into <outDir>/decode-worker.js. Returns its path. */
+function buildDecodeWorker(outDir, root = ROOT) {
+  const outfile = path.join(outDir, DECODE_WORKER.name);
   // Required here, not at the top: the Expo CLI's own scripts load this file without needing esbuild.
   require('esbuild').buildSync({
     entryPoints: [path.join(root, DECODE_WORKER.source)],
@@ -57,18 +64,47 @@ function buildDecodeWorker(root = ROOT) {
   return outfile;
 }
 
-/** Copies the WebAssembly files into <root>/public/wasm/ and bundles the decode worker beside them. */
+/** The name of a folder holding `files`: the first 16 hex digits of a SHA-256 over their names and bytes. */
+function contentHash(files) {
+  const hash = crypto.createHash('sha256');
+  for (const file of [...files].sort()) {
+    hash.update(path.basename(file)).update('\0').update(fs.readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * Bundles the decode worker and copies the WebAssembly files beside it, into a folder of
+ * <root>/public/wasm/ named for their content. Resolves to { folder, files }: folder is the address the
+ * page uses ("/wasm/<hash>/"), files the paths written.
+ */
 function copyWasm(root = ROOT) {
-  const outDir = path.join(root, 'public', 'wasm');
+  const wasmDir = path.join(root, 'public', 'wasm');
   // Wholly generated: emptied first, so a file no longer built is not exported (nor precached).
-  fs.rmSync(outDir, { recursive: true, force: true });
-  fs.mkdirSync(outDir, { recursive: true });
-  const copied = WASM_FILES.map((entry) => {
-    const dest = path.join(outDir, entry.name);
+  fs.rmSync(wasmDir, { recursive: true, force: true });
+  const staging = path.join(wasmDir, 'staging');
+  fs.mkdirSync(staging, { recursive: true });
+  const written = WASM_FILES.map((entry) => {
+    const dest = path.join(staging, entry.name);
     fs.copyFileSync(locateWasm(entry, root), dest);
     return dest;
   });
-  return [...copied, buildDecodeWorker(root)];
+  written.push(buildDecodeWorker(staging, root));
+  const hash = contentHash(written);
+  fs.renameSync(staging, path.join(wasmDir, hash));
+  return {
+    folder: `/wasm/${hash}/`,
+    files: written.map((file) => path.join(wasmDir, hash, path.basename(file))),
+  };
+}
+
+/** Names the decoder's folder in the exported page (<meta name="mirelo-decoder" content="/wasm/<hash>/">). */
+function nameDecoderFolder(distDir, folder) {
+  const page = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  const meta = `<meta name="${DECODER_META}" content="${folder}" />`;
+  fs.writeFileSync(page, html.replace('</head>', `${meta}</head>`));
 }
 
 function expoEnv(extra = {}) {
@@ -92,7 +128,7 @@ function expoEnv(extra = {}) {
 function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) {
   const started = Date.now();
   buildIcons(root);
-  copyWasm(root);
+  const { folder } = copyWasm(root);
   const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((resolve, reject) => {
@@ -110,11 +146,12 @@ function exportWeb({ root = ROOT, stdio = 'inherit', outputDir = 'dist' } = {}) 
         return;
       }
       const names = [...WASM_FILES.map((e) => e.name), DECODE_WORKER.name];
-      const missing = names.filter((name) => !fs.existsSync(path.join(distDir, 'wasm', name)));
+      const missing = names.filter((name) => !fs.existsSync(path.join(distDir, folder, name)));
       if (missing.length > 0) {
-        reject(new Error(`the export lacks ${missing.map((name) => 'wasm/' + name).join(', ')}`));
+        reject(new Error(`the export lacks ${missing.map((name) => folder + name).join(', ')}`));
         return;
       }
+      nameDecoderFolder(distDir, folder);
       generateServiceWorker(distDir)
         .then(() => precompress(distDir))
         .then(() => resolve({ distDir, ms: Date.now() - started }), reject);
@@ -126,7 +163,10 @@ module.exports = {
   ROOT,
   WASM_FILES,
   DECODE_WORKER,
+  DECODER_META,
   buildDecodeWorker,
+  contentHash,
+  nameDecoderFolder,
   exportWeb,
   expoEnv,
   locateWasm,

@@ -1,7 +1,9 @@
+import { reloadIfBuildReplaced } from './buildReplaced';
 import { isWorkerResponse, PendingRequests, type WorkerBarcode, type WorkerRequest } from './decodeProtocol';
+import { decoderFile } from './decoderFiles';
 
-/** Where the web build serves the decode worker (bundled into public/wasm/ at build time). */
-export const DECODE_WORKER_URL = '/wasm/decode-worker.js';
+/** The decode worker's script, bundled at build time into the decoder's folder. */
+export const DECODE_WORKER_FILE = 'decode-worker.js';
 
 /** The worker could not be started or has died. */
 export class DecodeWorkerUnavailable extends Error {
@@ -35,15 +37,21 @@ class DecodeLane {
     if (this.broken || typeof Worker === 'undefined' || typeof createImageBitmap === 'undefined') {
       return Promise.reject(new DecodeWorkerUnavailable());
     }
+    const url = decoderFile(DECODE_WORKER_FILE);
+    if (url === null) return Promise.reject(new DecodeWorkerUnavailable());
     this.worker ??= new Promise<Worker>((resolve) => {
-      const started = new Worker(DECODE_WORKER_URL);
+      const started = new Worker(url);
+      let answered = false;
       started.onmessage = (event: MessageEvent<unknown>) => {
+        answered = true;
         if (isWorkerResponse(event.data)) this.pending.settle(event.data);
       };
       started.onerror = (event) => {
         event.preventDefault();
         this.broken = true;
         this.end(new DecodeWorkerUnavailable(event.message || undefined));
+        // A worker that never started may be one a newer build has taken off the server.
+        if (!answered) void reloadIfBuildReplaced(url);
       };
       resolve(started);
     });

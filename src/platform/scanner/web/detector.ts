@@ -4,14 +4,16 @@ import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyf
 
 import type { ScanCapture } from '../../../scan/types';
 import type { WorkerBarcode } from './decodeProtocol';
+import { decoderFile } from './decoderFiles';
 
-/** Where the app serves the decoder's WebAssembly (copied from zxing-wasm into public/wasm/ at build time). */
-export const ZXING_WASM_URL = '/wasm/zxing_reader.wasm';
+/** The reader's WebAssembly file, as the export copies it from zxing-wasm beside the decode worker. */
+export const ZXING_WASM_FILE = 'zxing_reader.wasm';
 
-// Set before any detector exists, so the polyfill never reaches for its CDN default. A path from the
-// root: the page and the worker are served from the same origin.
+// Set before any detector exists, so the polyfill never reaches for its CDN default: this build's own
+// copy, or (where the page names no decoder folder) a missing file, never another server's.
 setZXingModuleOverrides({
-  locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? ZXING_WASM_URL : prefix + file),
+  locateFile: (file: string, prefix: string) =>
+    file.endsWith('.wasm') ? (decoderFile(ZXING_WASM_FILE) ?? `/wasm/${ZXING_WASM_FILE}`) : prefix + file,
 });
 
 let detector: BarcodeDetector | undefined;
