@@ -16,6 +16,41 @@ const { withNetworkRule } = require('./app.config.js') as {
   withNetworkRule(config: object, env: Record<string, string | undefined>): { android?: object };
 };
 
+/** A manifest's permission entries: those it declares (with their maxSdkVersion) and those it removes. */
+function permissionEntries(manifest: string) {
+  const granted = new Map<string, string | undefined>();
+  const removed = new Set<string>();
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)![1];
+    if (/tools:node="remove"/.test(tag)) removed.add(name);
+    else granted.set(name, /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1]);
+  }
+  return { granted, removed };
+}
+
+/**
+ * The permissions of the installed app: what Gradle's manifest merger keeps of the app's manifest and of every
+ * library manifest in node_modules (a superset of the linked ones). An entry the app removes is gone whoever
+ * declares it; the app's own entry decides the maxSdkVersion (tools:replace).
+ */
+function merged(app: Pick<Prebuilt, 'granted' | 'removed'>): Record<string, string | undefined> {
+  const modules = join(__dirname, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((sub) => `${name}/${sub}`) : [name],
+  );
+  const result = new Map<string, string | undefined>();
+  for (const pkg of packages) {
+    const file = join(modules, pkg, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const [name, maxSdk] of permissionEntries(readFileSync(file, 'utf8')).granted) {
+      if (!result.has(name)) result.set(name, maxSdk);
+    }
+  }
+  for (const [name, maxSdk] of app.granted) result.set(name, maxSdk);
+  for (const name of app.removed) result.delete(name);
+  return Object.fromEntries(result);
+}
+
 interface Prebuilt {
   granted: Map<string, string | undefined>;
   removed: Set<string>;
@@ -64,14 +99,7 @@ function prebuild(env: Record<string, string>): Prebuilt {
       },
     );
     const main = join(dir, 'android/app/src/main');
-    const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
-    const granted = new Map<string, string | undefined>();
-    const removed = new Set<string>();
-    for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-      const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)![1];
-      if (/tools:node="remove"/.test(tag)) removed.add(name);
-      else granted.set(name, /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1]);
-    }
+    const { granted, removed } = permissionEntries(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'));
     const res = join(main, 'res');
     const resources = readdirSync(res).flatMap((folder) =>
       readdirSync(join(res, folder)).map((file) => `${folder}/${file}`),
@@ -90,11 +118,18 @@ function prebuild(env: Record<string, string>): Prebuilt {
   }
 }
 
-const NEVER = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'VIBRATE'];
+// The app reads no media: photos come through the system photo picker, and saving writes only.
+const NEVER = [
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'VIBRATE',
+];
 const ASKED = {
   CAMERA: undefined,
-  READ_MEDIA_IMAGES: undefined,
-  READ_MEDIA_VISUAL_USER_SELECTED: undefined,
   READ_EXTERNAL_STORAGE: '32',
   WRITE_EXTERNAL_STORAGE: '32',
 };
@@ -105,15 +140,18 @@ describe('the Android build', () => {
     release = prebuild({});
   }, 120_000);
 
-  test('a release build asks for exactly the camera and the photo/storage permissions, and cannot reach the network', () => {
+  test('a release build holds exactly the camera and, up to Android 12L, storage, and cannot reach the network', () => {
     expect(Object.fromEntries(release.granted)).toEqual(ASKED);
     for (const never of [...NEVER, 'INTERNET']) expect(release.removed).toContain(never);
+    // expo-media-library's own manifest declares READ_MEDIA_VISUAL_USER_SELECTED, expo-file-system's INTERNET.
+    expect(merged(release)).toEqual(ASKED);
   });
 
   test('a development build (MIRELO_DEV_BUILD=1) keeps INTERNET, to load its bundle from Metro', () => {
     const dev = prebuild({ MIRELO_DEV_BUILD: '1' });
     // The template's own; the app itself makes no requests.
     expect(Object.fromEntries(dev.granted)).toEqual({ ...ASKED, INTERNET: undefined });
+    expect(merged(dev)).toEqual({ ...ASKED, INTERNET: undefined });
     for (const never of NEVER) expect(dev.removed).toContain(never);
     expect(dev.removed).not.toContain('INTERNET');
   }, 120_000);
@@ -145,14 +183,26 @@ describe('the Android build', () => {
   test('its launcher icon is ours, adaptive, and its system splash shows the mark on the backdrop’s top colour', () => {
     // Densities Expo renders the launcher icon in, each with the adaptive icon's two layers.
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const layer of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+      for (const layer of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_monochrome',
+      ]) {
         expect(release.resources).toContain(`mipmap-${density}/${layer}.webp`);
       }
       expect(release.resources).toContain(`drawable-${density}/splashscreen_logo.png`);
     }
     expect(release.read('mipmap-anydpi-v26/ic_launcher.xml').toString('utf8')).toMatch(
-      /<background android:drawable="@mipmap\/ic_launcher_background"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
+      /<background android:drawable="@mipmap\/ic_launcher_background"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>\s*<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
     );
+    // Android 13+ themes the icon from the monochrome layer's alpha alone: the white mark on nothing, as drawn
+    // for the foreground.
+    expect(
+      release
+        .read('mipmap-xxxhdpi/ic_launcher_monochrome.webp')
+        .equals(release.read('mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+    ).toBe(true);
     expect(release.colors).toMatch(/<color name="splashscreen_background">#97C0E1<\/color>/i);
     // The splash logo is the white mark on nothing. At xxxhdpi it is 1152 px (288 dp), our picture drawn
     // 800 px wide (200 dp) in its middle, from 176 px; the mark takes 60 % of it, from 336 px, at 4.8 px
