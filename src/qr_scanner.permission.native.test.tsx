@@ -3,7 +3,7 @@
 // does on a phone (a request always starts the permission activity, a check never does).
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CAMERA_ERROR_TEXT, CAMERA_PERMISSION_MESSAGE, QrScannerScreen } from './qr_scanner';
+import { QrScannerScreen } from './qr_scanner';
 import { PlatformServicesProvider } from './platform/context';
 import { permissions } from './platform/permissions.native';
 import { scanner } from './platform/scanner/scanner';
@@ -104,8 +104,10 @@ test('refused: one dialog for the screen and the camera, the message and the err
 
   expect(android.counts).toMatchObject({ activityStarts: 1, dialogs: 1 });
   expect(android.openDialogs).toBe(0);
-  expect(screen.getByTestId('message-bar')).toHaveTextContent(CAMERA_PERMISSION_MESSAGE);
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(
+    'Camera permission is required to scan QR codes.',
+  );
   expect(screen.getByTestId('camera-error')).toBeTruthy();
-  expect(screen.getByText(CAMERA_ERROR_TEXT)).toBeTruthy();
+  expect(screen.getByText('An unexpected error occurred.')).toBeTruthy();
   expect(screen.queryByTestId('scanner-camera')).toBeNull();
 });

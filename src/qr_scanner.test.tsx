@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { MESSAGE_BAR_DURATION_MS } from './look/messageBar';
 import { PlatformServicesProvider } from './platform/context';
 import {
   createFakePlatform,
@@ -9,13 +8,7 @@ import {
   type FakePlatform,
 } from './platform/testing/fakePlatform';
 import type { LinkOpening, PermissionAnswer } from './platform/types';
-import {
-  _QrScannerScreenState,
-  CAMERA_ERROR_TEXT,
-  CAMERA_PERMISSION_MESSAGE,
-  NO_CODE_MESSAGE,
-  QrScannerScreen,
-} from './qr_scanner';
+import { _QrScannerScreenState, QrScannerScreen } from './qr_scanner';
 import type { ScanCapture, ScannerSettings } from './scan/types';
 import { createFakeNavigation } from './testing/fakeNavigation';
 
@@ -159,9 +152,9 @@ describe('the screen', () => {
     (platform.permissions.request as jest.Mock).mockResolvedValue(answer);
     renderScreen(platform);
     await flush();
-    expect(screen.queryByText(CAMERA_PERMISSION_MESSAGE) !== null).toBe(message);
-    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
-    expect(screen.queryByText(CAMERA_PERMISSION_MESSAGE)).toBeNull();
+    expect(screen.queryByText('Camera permission is required to scan QR codes.') !== null).toBe(message);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Camera permission is required to scan QR codes.')).toBeNull();
   });
 
   test('a refused camera changes nothing else: the camera keeps its state and the gallery button works', async () => {
@@ -236,7 +229,7 @@ describe('the screen', () => {
     const { controller } = renderScreen(platform);
     await flush();
     expect(screen.getByTestId('camera-error')).toBeTruthy();
-    expect(screen.getByText(CAMERA_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText('An unexpected error occurred.')).toBeTruthy();
     expect(screen.queryByTestId('fake-camera')).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(controller().start).toHaveBeenCalledTimes(1);
@@ -259,7 +252,7 @@ describe('the screen', () => {
       await act(async () => controller().emit(codes('example.org')));
       expect(screen.getByText('Could not launch URL: https://example.org')).toBeTruthy();
       expect(controller().status).toBe('running');
-      act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+      act(() => jest.advanceTimersByTime(4000));
       expect(screen.queryByTestId('message-bar')).toBeNull();
     }
     expect(platform.links.openExternal).toHaveBeenCalledTimes(3);
@@ -312,7 +305,7 @@ describe('the screen', () => {
     renderScreen(platform);
     fireEvent.press(screen.getByText('Scan from Gallery'));
     await flush();
-    expect(screen.getByText(NO_CODE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('No valid QR code found in the image.')).toBeTruthy();
   });
 });
 
@@ -500,7 +493,7 @@ describe('_scanFromGallery', () => {
   ])('%s: "No valid QR code found in the image."', async (_case, analysed) => {
     const { platform, bar, state } = galleryState('blob:photo', analysed);
     await state._scanFromGallery();
-    expect(bar.show).toHaveBeenCalledWith(NO_CODE_MESSAGE);
+    expect(bar.show).toHaveBeenCalledWith('No valid QR code found in the image.');
     expect(platform.links.openExternal).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { colors } from './colors';
-import { MESSAGE_BAR_DURATION_MS, useMessageBar, type MessageBar } from './messageBar';
+import { useMessageBar, type MessageBar } from './messageBar';
 
 jest.useFakeTimers();
 
@@ -34,7 +34,7 @@ test('a bar stays for 4 s and then goes', () => {
   const { show } = renderHost();
   show('Saved');
   expect(screen.getByText('Saved')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+  act(() => jest.advanceTimersByTime(3999));
   expect(screen.getByText('Saved')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('Saved')).toBeNull();
