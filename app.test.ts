@@ -156,6 +156,12 @@ describe('the Android build', () => {
     expect(dev.removed).not.toContain('INTERNET');
   }, 120_000);
 
+  test('the app is called Mirelo in the launcher and the recent apps', () => {
+    expect(release.read('values/strings.xml').toString('utf8')).toContain(
+      '<string name="app_name">Mirelo</string>',
+    );
+  });
+
   test('the system splash and the app both start with dark status bar icons', () => {
     const styles = release.read('values/styles.xml').toString('utf8');
     for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {

@@ -41,6 +41,7 @@ test('the splash shows the name and tagline, then gives way to the home screen a
   await expect(page.getByText(TAGLINE, { exact: true })).toHaveCount(0);
   await waitUntilOpaque(generate);
   await saveDocScreenshot(page, 'home');
+  await expect(page).toHaveTitle('Mirelo');
 
   // On the page's clock, the home screen never comes before the splash's 3 s (less a frame or so).
   const times = await readTextTimes(page);
@@ -90,6 +91,8 @@ test.describe('fade entries from the home screen', () => {
         expect(shown[i].opacity as number).toBeGreaterThanOrEqual((shown[i - 1].opacity as number) - 0.01);
       }
       expect(shown[shown.length - 1].opacity).toBe(1);
+      // The window keeps the app's name, whichever screen is open.
+      await expect(page).toHaveTitle('Mirelo');
       const atRest = opening.samples[0].ref;
       expect(atRest?.opacity).toBe(1);
       expectStillBeneath(opening.samples, atRest);

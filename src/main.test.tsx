@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
@@ -68,6 +69,18 @@ describe.each([
     expect(routeNames()).toEqual(['MyHomeScreen']);
     expect(screen.getByText('Generate QR Code')).toBeTruthy();
     expect(screen.queryByText('Smart QR Generator')).toBeNull();
+  });
+});
+
+test("the home screen comes in with the platform's standard page transition, at 300 ms each way", () => {
+  const { navigationRef } = renderApp();
+  act(() => jest.advanceTimersByTime(3000));
+  const options = navigationRef.getCurrentOptions() as StackNavigationOptions;
+  expect(navigationRef.getCurrentRoute()!.name).toBe('MyHomeScreen');
+  expect(options.cardStyleInterpolator).toBe(TransitionPresets.DefaultTransition.cardStyleInterpolator);
+  expect(options.transitionSpec).toEqual({
+    open: { animation: 'timing', config: expect.objectContaining({ duration: 300 }) },
+    close: { animation: 'timing', config: expect.objectContaining({ duration: 300 }) },
   });
 });
 

@@ -3,17 +3,24 @@ import { hexFromArgb, themeFromSourceColor } from '@material/material-color-util
 import { colors } from './colors';
 import { scheme } from './scheme';
 
-test('is the light Material 3 scheme of the seed colour (else: node scripts/generate-scheme.mjs)', () => {
-  const light = themeFromSourceColor(colors.seed).schemes.light.toJSON();
+test('the seed is deep purple, 0xFF673AB7', () => {
+  expect(colors.seed).toBe(0xff673ab7);
+});
+
+test('is the light Material 3 scheme of deep purple (else: node scripts/generate-scheme.mjs)', () => {
+  const light = themeFromSourceColor(0xff673ab7).schemes.light.toJSON();
   const derived = Object.fromEntries(Object.entries(light).map(([role, argb]) => [role, hexFromArgb(argb)]));
   expect(scheme).toEqual(derived);
 });
 
-test('holds the roles the screens read', () => {
+test('the roles the screens read have the colours the app was designed with', () => {
+  // A new release of the colour library may derive other colours from the same seed: this says so.
   expect(scheme).toMatchObject({
-    primary: expect.stringMatching(/^#[0-9a-f]{6}$/),
-    inverseSurface: expect.stringMatching(/^#[0-9a-f]{6}$/),
-    inverseOnSurface: expect.stringMatching(/^#[0-9a-f]{6}$/),
-    inversePrimary: expect.stringMatching(/^#[0-9a-f]{6}$/),
+    primary: '#6f43c0',
+    background: '#fffbff',
+    surface: '#fffbff',
+    inverseSurface: '#323033',
+    inverseOnSurface: '#f5eff4',
+    inversePrimary: '#d3bbff',
   });
 });
