@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
-import { createAssetAsync } from 'expo-media-library/legacy';
+import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 import Share from 'react-native-share';
 
@@ -9,7 +9,7 @@ import { files } from './files';
 import { gallery } from './gallery';
 import { shareSheet } from './shareSheet';
 
-jest.mock('expo-media-library/legacy', () => ({ createAssetAsync: jest.fn() }));
+jest.mock('expo-media-library/legacy', () => ({ saveToLibraryAsync: jest.fn() }));
 jest.mock('expo-file-system/legacy', () => ({ moveAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-file-system', () => {
   const cache = { uri: 'file:///data/user/0/app.mirelo/cache/' };
@@ -64,33 +64,32 @@ describe('files', () => {
 });
 
 describe('gallery', () => {
-  // expo-media-library's createAssetAsync copies the file's bytes into a new media entry (CreateAsset.kt) and
-  // leaves the file itself alone: the fake keeps what it was handed at that moment.
+  // expo-media-library's saveToLibraryAsync copies the file's bytes into a new media entry (CreateAsset.kt),
+  // leaves the file itself alone and answers with nothing once the entry exists: the fake keeps what it was
+  // handed at that moment.
   const handedOver = new Map<string, Uint8Array | undefined>();
   beforeEach(() => {
     handedOver.clear();
-    jest.mocked(createAssetAsync).mockImplementation(async (uri) => {
+    jest.mocked(saveToLibraryAsync).mockImplementation(async (uri) => {
       handedOver.set(uri, written.get(uri));
-      return { uri: 'content://media/external/images/media/7' } as never;
     });
   });
 
-  test('hands the media library the PNG under the gallery name, answers from the new asset, then drops the cache copy', async () => {
+  test('hands the media library the PNG under the gallery name, answers stored, then drops the cache copy', async () => {
     const bytes = new Uint8Array([0x89, 0x50]);
     await expect(gallery.saveImage(bytes, 100, 'qr_code_1734652800123')).resolves.toEqual({
       isSuccess: true,
-      filePath: 'content://media/external/images/media/7',
     });
-    expect(createAssetAsync).toHaveBeenCalledWith(`${CACHE}/qr_code_1734652800123.png`);
+    expect(saveToLibraryAsync).toHaveBeenCalledWith(`${CACHE}/qr_code_1734652800123.png`);
     expect(handedOver.get(`${CACHE}/qr_code_1734652800123.png`)).toEqual(bytes);
     expect([...written.keys()]).toEqual([]);
   });
 
   test("the media library's refusal is passed on in its own words, and the cache copy is dropped too", async () => {
     const refusal = new Error(
-      "Call to function 'ExpoMediaLibrary.createAssetAsync' has been rejected.\n→ Caused by: Missing MEDIA_LIBRARY write permission.",
+      "Call to function 'ExpoMediaLibrary.saveToLibraryAsync' has been rejected.\n→ Caused by: Missing MEDIA_LIBRARY write permission.",
     );
-    jest.mocked(createAssetAsync).mockRejectedValue(refusal);
+    jest.mocked(saveToLibraryAsync).mockRejectedValue(refusal);
     await expect(gallery.saveImage(new Uint8Array([1]), 100, 'qr_code_1')).rejects.toBe(refusal);
     expect([...written.keys()]).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { createAssetAsync } from 'expo-media-library/legacy';
+import { saveToLibraryAsync } from 'expo-media-library/legacy';
 
 import type { GallerySaver } from './types';
 
@@ -10,8 +10,11 @@ export const gallery: GallerySaver = {
     const file = new File(Paths.cache, `${name}.png`);
     try {
       file.write(bytes);
-      const asset = await createAssetAsync(file.uri);
-      return { isSuccess: true, filePath: asset.uri };
+      // Saving answers once the picture is stored and known to the gallery, and reads nothing back: up to
+      // Android 10 a read-back of the new entry needs a read permission that a save does not ask for, so it could
+      // fail, or find nothing, after the picture was stored.
+      await saveToLibraryAsync(file.uri);
+      return { isSuccess: true };
     } finally {
       // The media library copies the file's bytes into its own entry and leaves the file as it was: once it
       // has answered, the copy in the cache only takes room.
