@@ -104,7 +104,7 @@ test('an answer that never comes fails the capture instead of leaving the run wa
   render(<QrView data="Hello World" screenWidth={400} bleed={16} cornerRadius={16} pictureRef={card} />);
   const run = capture.capturePng(card.current!, { width: 876, height: 876 });
   const failed = expect(run).rejects.toThrow('The card was not drawn in time');
-  jest.advanceTimersByTime(10_000);
+  await jest.advanceTimersByTimeAsync(10_000);
   await failed;
   jest.useRealTimers();
 });
@@ -125,4 +125,67 @@ test('a card that has left the screen is not asked for', async () => {
     'The card is no longer on screen',
   );
   expect(mockToDataURL).not.toHaveBeenCalled();
+});
+
+/**
+ * The SVG view's side of toDataURL as react-native-svg's Android code has it: a view that has drawn itself answers
+ * at once, and the capture leaves it undrawn until its next frame (SvgView.toDataURL clears the rendered flag and
+ * invalidates); an undrawn view keeps the capture in its one waiting slot, run at its next frame, and a capture
+ * asked meanwhile takes that slot (SvgViewModule.toDataURL, SvgView.setToDataUrlTask).
+ */
+function androidSvgView() {
+  let drawn = false;
+  let waiting: (() => void) | null = null;
+  const toDataURL = (size: PixelSize, done: (base64: string) => void) => {
+    if (!drawn) {
+      waiting = () => toDataURL(size, done);
+      return;
+    }
+    drawn = false;
+    done(pngHeader(size.width, size.height));
+  };
+  mockToDataURL.mockImplementation((_tag, size, done) => toDataURL(size, done));
+  return {
+    /** The view draws its next frame, and runs the capture waiting for it. */
+    frame() {
+      drawn = true;
+      const task = waiting;
+      waiting = null;
+      task?.();
+    },
+  };
+}
+
+test('captures asked in one frame, before the card has drawn, are each answered with their own picture', async () => {
+  const view = androidSvgView();
+  const card = createRef<CardPicture>();
+  render(<QrView data="Hello World" screenWidth={400} bleed={16} cornerRadius={16} pictureRef={card} />);
+  const answers: (number | string)[] = [];
+  const ask = (side: number) =>
+    capture.capturePng(card.current!, { width: side, height: side }).then(
+      (bytes) => answers.push(Buffer.from(bytes).readUInt32BE(16)),
+      (error: Error) => answers.push(error.message),
+    );
+  const all = Promise.all([ask(876), ask(300), ask(500)]);
+  for (let frame = 0; frame < 3; frame++) {
+    await act(async () => undefined);
+    view.frame();
+  }
+  await all;
+  expect(answers).toEqual([876, 300, 500]);
+  expect(mockToDataURL).toHaveBeenCalledTimes(3);
+});
+
+test('a capture that fails does not hold up the next one', async () => {
+  jest.useFakeTimers();
+  const card = createRef<CardPicture>();
+  render(<QrView data="Hello World" screenWidth={400} bleed={16} cornerRadius={16} pictureRef={card} />);
+  mockToDataURL.mockImplementationOnce(() => undefined);
+  const lost = capture.capturePng(card.current!, { width: 876, height: 876 });
+  const next = capture.capturePng(card.current!, { width: 300, height: 300 });
+  const failed = expect(lost).rejects.toThrow('The card was not drawn in time');
+  await jest.advanceTimersByTimeAsync(10_000);
+  await failed;
+  await expect(next).resolves.toHaveLength(24);
+  jest.useRealTimers();
 });
