@@ -19,7 +19,7 @@ import { encodeQr } from '../../src/qr/encode';
 import { qrGeometry } from '../../src/card/geometry';
 import { qrPath } from '../../src/card/path';
 import { prepareQrView } from '../../src/card/prepare';
-import { utf8Encode } from '../../src/qr/utf8';
+import { utf8Encode } from '../../src/qr/testing/utf8';
 import { median } from '../stats.mjs';
 
 // The library's core, without its node renderers (what react-native-qrcode-svg calls).

@@ -1,6 +1,7 @@
 // Symbols read back by a real decoder (zxing-wasm): from the module matrix, and from the drawn path
 // with its gaps and whole finders, as the app's card shows it.
-import { encodeQr, encodeQrBytes } from './encode';
+import { encodeQr } from './encode';
+import { encodeQrBytes } from './testing/encodeBytes';
 import { qrGeometry } from '../card/geometry';
 import { qrPath } from '../card/path';
 import { pathImage, symbolImage } from './testing/raster';

@@ -1,4 +1,5 @@
-import { encodeQr, encodeQrBytes } from './encode';
+import { encodeQr } from './encode';
+import { encodeQrBytes } from './testing/encodeBytes';
 import { byteCapacity, MAX_VERSION } from './tables';
 import { referenceSymbol } from './testing/nayuki';
 import { seededRandom } from '../testing/seededRandom';

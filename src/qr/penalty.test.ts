@@ -1,23 +1,9 @@
 import * as fc from 'fast-check';
 
-import { newPack, packBit, packShape, setBit, transpose } from './bitPack';
-import { encodeQrBytes } from './encode';
-import { penalty } from './penalty';
+import { encodeQrBytes } from './testing/encodeBytes';
+import { fastPenalty } from './testing/fastPenalty';
 import { balancePenalty, linePenalty, referencePenalty } from './testing/referencePenalty';
 import { seededRandom } from '../testing/seededRandom';
-
-/** The fast scorer on an arbitrary matrix: the matrix as the symbol, a mask of all zeros. */
-function fastPenalty(modules: ArrayLike<number>, size: number): number {
-  const shape = packShape(size);
-  const rows = newPack(shape);
-  const cols = newPack(shape);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) if (modules[r * size + c]) setBit(rows, packBit(shape, r, c));
-  }
-  transpose(shape, rows, cols);
-  const zeros = newPack(shape);
-  return penalty(shape, rows, cols, zeros, zeros, 0);
-}
 
 const bits = (s: string) => Array.from(s.replace(/ /g, ''), Number);
 

@@ -11,11 +11,11 @@
 // How it is fast: a scan walks down a pack (see bitPack.ts) one word at a time, so that each bit is a
 // lane following its own line, and every rule becomes a few ANDs of whole words kept in locals. The
 // row pack's scan sees the columns' runs, and the column pack's the rows'; both go side by side in one
-// loop. Runs: with e = "this module equals the one before", five equal modules end where e holds four
-// times in a row, and a run of k ≥ 5 holds k − 2 windows of three that lie inside such a five, so N1 is
-// the number of positions covered by a five or by one of the two before. Finder-like sequences with
-// n = 1 are a chain of nine states, one AND each; the light on either side is checked only where the
-// chain completes (a few percent of words). Sequences with n ≥ 2 need a dark run of at least six; a
+// loop. Runs: with `same` = "this module equals the one before", five equal modules end where `same`
+// holds four times in a row, and a run of k ≥ 5 holds k − 2 windows of three that lie inside such a
+// five, so N1 is the number of positions covered by a five or by one of the two before. Finder-like
+// sequences with n = 1 are a chain of nine states, one AND each; the light on either side is checked
+// only where the chain completes (a few percent of words). Sequences with n ≥ 2 need a dark run of at least six; a
 // second, cheaper-to-skip scan finds those and measures their runs one by one, and it runs only for
 // masks that could still win with it. Set bits are counted 16 at a time by table. A mask whose partial
 // score already reaches the best total so far stops early, checked every eight lines.
@@ -55,34 +55,42 @@ export function basePenalty(
     const valid = lanes > 32 ? -1 : (1 << lanes) - 1;
     const pairs = lanes > 32 ? -1 : (1 << (lanes - 1)) - 1;
     const more = lanes > 32;
-    // Before the first line: as if its complement came first (so that nothing equals it), or light.
-    let a = ~(rows[wi] ^ maskRows[at + wi]);
-    let b = ~(cols[wi] ^ maskCols[at + wi]);
-    let ae1 = 0,
-      ae2 = 0,
-      ae3 = 0,
-      af1 = 0,
-      af2 = 0,
-      ah = 0;
-    let be1 = 0,
-      be2 = 0,
-      be3 = 0,
-      bf1 = 0,
-      bf2 = 0;
-    let ak1 = 0,
-      ak2 = 0,
-      ak3 = 0,
-      ak4 = 0,
-      ak5 = 0,
-      ak6 = 0,
-      ak7 = 0;
-    let bk1 = 0,
-      bk2 = 0,
-      bk3 = 0,
-      bk4 = 0,
-      bk5 = 0,
-      bk6 = 0,
-      bk7 = 0;
+    // Two scans side by side: `down…` walks the row pack, each lane following a column down; `across…`
+    // walks the column pack, each lane following a row. Before the first line: as if its complement
+    // came first (so that nothing equals it), or light.
+    let downLast = ~(rows[wi] ^ maskRows[at + wi]);
+    let acrossLast = ~(cols[wi] ^ maskCols[at + wi]);
+    // Runs: lanes whose last 2, 3 and 4 modules are of one colour; lanes where a run of five ended one
+    // and two lines ago.
+    let down2 = 0,
+      down3 = 0,
+      down4 = 0,
+      downFive1 = 0,
+      downFive2 = 0;
+    let across2 = 0,
+      across3 = 0,
+      across4 = 0,
+      acrossFive1 = 0,
+      acrossFive2 = 0;
+    // 2 × 2 blocks: the line before, where each module equals its right-hand neighbour.
+    let pairsAbove = 0;
+    // Finder-like sequences with n = 1, light-dark-light-dark-dark-dark-light-dark-light, one state per
+    // module seen: the outer dark, the light ring, the three centre modules, the light ring, the
+    // outer dark; the sequence completes with the light after it.
+    let downOuter1 = 0,
+      downRing1 = 0,
+      downCentre1 = 0,
+      downCentre2 = 0,
+      downCentre3 = 0,
+      downRing2 = 0,
+      downOuter2 = 0;
+    let acrossOuter1 = 0,
+      acrossRing1 = 0,
+      acrossCentre1 = 0,
+      acrossCentre2 = 0,
+      acrossCentre3 = 0,
+      acrossRing2 = 0,
+      acrossOuter2 = 0;
     for (let y = 0, i = wi; y < size; y++, i += stride) {
       const x = rows[i] ^ maskRows[at + i];
       const z = cols[i] ^ maskCols[at + i];
@@ -90,63 +98,67 @@ export function basePenalty(
 
       dark += pop[x & 0xffff] + pop[x >>> 16];
 
-      // Runs down the columns (lanes of the row pack) and along the rows (lanes of the column pack).
-      const ae = ~(x ^ a);
-      const af = ae3 & ae & valid;
-      ae3 = ae2 & ae;
-      ae2 = ae1 & ae;
-      ae1 = ae;
-      const ag = af | af1 | af2;
-      af2 = af1;
-      af1 = af;
-      const be = ~(z ^ b);
-      const bf = be3 & be & valid;
-      be3 = be2 & be;
-      be2 = be1 & be;
-      be1 = be;
-      const bg = bf | bf1 | bf2;
-      bf2 = bf1;
-      bf1 = bf;
-      n1 += pop[ag & 0xffff] + pop[ag >>> 16] + pop[bg & 0xffff] + pop[bg >>> 16];
+      // N1: a run of k ≥ 5 is covered by k − 2 lines where a five ends there or one or two lines before.
+      const downSame = ~(x ^ downLast);
+      const downFive = down4 & downSame & valid;
+      down4 = down3 & downSame;
+      down3 = down2 & downSame;
+      down2 = downSame;
+      const downRun = downFive | downFive1 | downFive2;
+      downFive2 = downFive1;
+      downFive1 = downFive;
+      const acrossSame = ~(z ^ acrossLast);
+      const acrossFive = across4 & acrossSame & valid;
+      across4 = across3 & acrossSame;
+      across3 = across2 & acrossSame;
+      across2 = acrossSame;
+      const acrossRun = acrossFive | acrossFive1 | acrossFive2;
+      acrossFive2 = acrossFive1;
+      acrossFive1 = acrossFive;
+      n1 += pop[downRun & 0xffff] + pop[downRun >>> 16] + pop[acrossRun & 0xffff] + pop[acrossRun >>> 16];
 
-      // 2 × 2 blocks: this row equal to the one before, and each of the two rows equal to its right
-      // neighbour (the next word's first lane beyond bit 31).
-      const h = ~(x ^ ((x >>> 1) | (right << 31)));
-      const box = h & ah & ae & pairs;
-      ah = h;
+      // N2: this row equal to the one before, and each of the two rows equal to its right neighbour
+      // (the next word's first lane beyond bit 31).
+      const rowPairs = ~(x ^ ((x >>> 1) | (right << 31)));
+      const box = rowPairs & pairsAbove & downSame & pairs;
+      pairsAbove = rowPairs;
       blocks += pop[box & 0xffff] + pop[box >>> 16];
 
-      // Light, dark, light, dark × 3, light, dark, light: the last state is a finder-like sequence
-      // with one light module on each side; the rest of the light is checked where it completes.
+      // N3 with n = 1: the last state is a finder-like sequence with one light module on each side;
+      // the rest of the light is checked where it completes.
       const xl = ~x;
-      const ak8 = ak7 & xl;
-      ak7 = ak6 & x;
-      ak6 = ak5 & xl;
-      ak5 = ak4 & x;
-      ak4 = ak3 & x;
-      ak3 = ak2 & x;
-      ak2 = ak1 & xl;
-      ak1 = x & ~a;
-      if (ak8 !== 0) finders += finderSides(rows, maskRows, at, shape, wi, y, ak8);
+      const downFound = downOuter2 & xl;
+      downOuter2 = downRing2 & x;
+      downRing2 = downCentre3 & xl;
+      downCentre3 = downCentre2 & x;
+      downCentre2 = downCentre1 & x;
+      downCentre1 = downRing1 & x;
+      downRing1 = downOuter1 & xl;
+      downOuter1 = x & ~downLast;
+      if (downFound !== 0) finders += finderSides(rows, maskRows, at, shape, wi, y, downFound);
       const zl = ~z;
-      const bk8 = bk7 & zl;
-      bk7 = bk6 & z;
-      bk6 = bk5 & zl;
-      bk5 = bk4 & z;
-      bk4 = bk3 & z;
-      bk3 = bk2 & z;
-      bk2 = bk1 & zl;
-      bk1 = z & ~b;
-      if (bk8 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, y, bk8);
-      a = x;
-      b = z;
+      const acrossFound = acrossOuter2 & zl;
+      acrossOuter2 = acrossRing2 & z;
+      acrossRing2 = acrossCentre3 & zl;
+      acrossCentre3 = acrossCentre2 & z;
+      acrossCentre2 = acrossCentre1 & z;
+      acrossCentre1 = acrossRing1 & z;
+      acrossRing1 = acrossOuter1 & zl;
+      acrossOuter1 = z & ~acrossLast;
+      if (acrossFound !== 0) finders += finderSides(cols, maskCols, at, shape, wi, y, acrossFound);
+      downLast = x;
+      acrossLast = z;
       // The balance points come last and are never negative: what is counted so far is a lower bound.
       if ((y & 7) === 7 && n1 + 3 * blocks + 40 * finders >= bound) return bound;
     }
     // Past the last line: light, and the windows of three that end there.
-    if (ak7 !== 0) finders += finderSides(rows, maskRows, at, shape, wi, size, ak7);
-    if (bk7 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, size, bk7);
-    n1 += popcount(af1 | af2) + popcount(af1) + popcount(bf1 | bf2) + popcount(bf1);
+    if (downOuter2 !== 0) finders += finderSides(rows, maskRows, at, shape, wi, size, downOuter2);
+    if (acrossOuter2 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, size, acrossOuter2);
+    n1 +=
+      popcount(downFive1 | downFive2) +
+      popcount(downFive1) +
+      popcount(acrossFive1 | acrossFive2) +
+      popcount(acrossFive1);
     if (n1 + 3 * blocks + 40 * finders >= bound) return bound;
   }
   const total = size * size;
@@ -194,61 +206,61 @@ export function scaledFinders(
   const { size, words, stride } = shape;
   let count = 0;
   for (let wi = 0; wi < words; wi++) {
-    // Before the first line everything is light. Per scan: the line before and the one before that
+    // Before the first line everything is light. Per scan (`down…`, `across…` as in basePenalty): the line before and the one before that
     // light; a dark run that began after two light modules, and the dark runs of 2 to 6 and more
     // that end here; such a run of six or more, one and two lines ago.
-    let al = -1,
-      al2 = -1,
-      aOpen = 0,
-      ad2 = 0,
-      ad3 = 0,
-      ad4 = 0,
-      ad5 = 0,
-      ad6 = 0,
-      aLong1 = 0,
-      aLong2 = 0;
-    let bl = -1,
-      bl2 = -1,
-      bOpen = 0,
-      bd2 = 0,
-      bd3 = 0,
-      bd4 = 0,
-      bd5 = 0,
-      bd6 = 0,
-      bLong1 = 0,
-      bLong2 = 0;
+    let downLight = -1,
+      downLight2 = -1,
+      downOpen = 0,
+      downDark2 = 0,
+      downDark3 = 0,
+      downDark4 = 0,
+      downDark5 = 0,
+      downDark6 = 0,
+      downLong1 = 0,
+      downLong2 = 0;
+    let acrossLight = -1,
+      acrossLight2 = -1,
+      acrossOpen = 0,
+      acrossDark2 = 0,
+      acrossDark3 = 0,
+      acrossDark4 = 0,
+      acrossDark5 = 0,
+      acrossDark6 = 0,
+      acrossLong1 = 0,
+      acrossLong2 = 0;
     for (let y = 0, i = wi; y < size + 2; y++, i += stride) {
       // Two light lines past the end let the runs that reach it be checked.
       const x = y < size ? rows[i] ^ maskRows[at + i] : 0;
       const z = y < size ? cols[i] ^ maskCols[at + i] : 0;
       const xl = ~x;
-      aOpen = x & (aOpen | al2);
-      ad6 = ad5 & x;
-      ad5 = ad4 & x;
-      ad4 = ad3 & x;
-      ad3 = ad2 & x;
-      ad2 = x & ~al;
-      al2 = xl & al;
-      al = xl;
+      downOpen = x & (downOpen | downLight2);
+      downDark6 = downDark5 & x;
+      downDark5 = downDark4 & x;
+      downDark4 = downDark3 & x;
+      downDark3 = downDark2 & x;
+      downDark2 = x & ~downLight;
+      downLight2 = xl & downLight;
+      downLight = xl;
       // Two light modules after such a run: a candidate centre that ended two lines ago.
-      let ended = aLong2 & al2;
-      aLong2 = aLong1;
-      aLong1 = aOpen & ad6;
+      let ended = downLong2 & downLight2;
+      downLong2 = downLong1;
+      downLong1 = downOpen & downDark6;
       for (; ended !== 0; ended &= ended - 1) {
         count += scaledAt(rows, maskRows, at, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
       }
       const zl = ~z;
-      bOpen = z & (bOpen | bl2);
-      bd6 = bd5 & z;
-      bd5 = bd4 & z;
-      bd4 = bd3 & z;
-      bd3 = bd2 & z;
-      bd2 = z & ~bl;
-      bl2 = zl & bl;
-      bl = zl;
-      ended = bLong2 & bl2;
-      bLong2 = bLong1;
-      bLong1 = bOpen & bd6;
+      acrossOpen = z & (acrossOpen | acrossLight2);
+      acrossDark6 = acrossDark5 & z;
+      acrossDark5 = acrossDark4 & z;
+      acrossDark4 = acrossDark3 & z;
+      acrossDark3 = acrossDark2 & z;
+      acrossDark2 = z & ~acrossLight;
+      acrossLight2 = zl & acrossLight;
+      acrossLight = zl;
+      ended = acrossLong2 & acrossLight2;
+      acrossLong2 = acrossLong1;
+      acrossLong1 = acrossOpen & acrossDark6;
       for (; ended !== 0; ended &= ended - 1) {
         count += scaledAt(cols, maskCols, at, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
       }
@@ -288,21 +300,6 @@ function scaledAt(
   const before = run(start - 1 - 2 * n, -1, 0);
   const after = run(end + 1 + 2 * n, 1, 0);
   return (before >= 4 * n && after >= n ? 1 : 0) + (after >= 4 * n && before >= n ? 1 : 0);
-}
-
-/** The whole penalty of `rows` ^ `maskRows` (`cols` ^ `maskCols` its column pack), masks read from `at`. */
-export function penalty(
-  shape: PackShape,
-  rows: Int32Array,
-  cols: Int32Array,
-  maskRows: Int32Array,
-  maskCols: Int32Array,
-  at: number,
-): number {
-  return (
-    basePenalty(shape, rows, cols, maskRows, maskCols, at, Infinity) +
-    40 * scaledFinders(shape, rows, cols, maskRows, maskCols, at)
-  );
 }
 
 // Per mask: a lower bound of its score without the sequences with n ≥ 2, and whether it is that score.

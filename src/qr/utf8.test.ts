@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { utf8Encode, utf8Length } from './utf8';
+import { utf8Length } from './utf8';
+import { utf8Encode } from './testing/utf8';
 
 const encoder = new TextEncoder();
 

@@ -20,12 +20,6 @@ export function utf8Length(text: string, limit = Infinity): number {
   return bytes;
 }
 
-export function utf8Encode(text: string): Uint8Array {
-  const out = new Uint8Array(utf8Length(text));
-  utf8EncodeInto(text, out, out.length);
-  return out;
-}
-
 /**
  * Writes the UTF-8 bytes of `text` to `out` and returns their number, or stops and returns a number
  * above `limit` once the bytes would pass `limit` (`out` must hold limit + 3 bytes).
