@@ -11,14 +11,15 @@
 // How it is fast: a scan walks down a pack (see bitPack.ts) one word at a time, so that each bit is a
 // lane following its own line, and every rule becomes a few ANDs of whole words kept in locals. The
 // row pack's scan sees the columns' runs, and the column pack's the rows'; both go side by side in one
-// loop. Runs: with `same` = "this module equals the one before", five equal modules end where `same`
-// holds four times in a row, and a run of k ≥ 5 holds k − 2 windows of three that lie inside such a
-// five, so N1 is the number of positions covered by a five or by one of the two before. Finder-like
-// sequences with n = 1 are a chain of nine states, one AND each; the light on either side is checked
-// only where the chain completes (a few percent of words). Sequences with n ≥ 2 need a dark run of at least six; a
-// second, cheaper-to-skip scan finds those and measures their runs one by one, and it runs only for
-// masks that could still win with it. Set bits are counted 16 at a time by table. A mask whose partial
-// score already reaches the best total so far stops early, checked every eight lines.
+// loop, one stripe of 32 lanes at a time. Runs: with `change` = "this module differs from the one
+// before", five equal modules end where no change came in four lines, and a run of k ≥ 5 holds k − 2
+// windows of three that lie inside such a five, so N1 is the number of positions covered by a five or
+// by one of the two before. Finder-like sequences with n = 1 are a chain of nine states, one AND each;
+// the light on either side is read only where the chain completes (a few percent of words). Sequences
+// with n ≥ 2 need a dark run of at least six; a second, cheaper-to-skip scan finds those and measures
+// their runs one by one, and it runs only for masks that could still win with it. Set bits are counted
+// 16 at a time by table. A mask whose partial score already reaches the lowest so far stops early,
+// checked after each stripe.
 
 import type { PackShape } from './bitPack';
 import type { Layout } from './layout';
@@ -44,151 +45,202 @@ export function basePenalty(
   bound: number,
 ): number {
   const { size, words, stride } = shape;
-  const pop = POP;
-  let n1 = 0;
-  let blocks = 0;
-  let dark = 0;
-  let finders = 0;
+  let score = 0;
+  stripeDark = 0;
   for (let wi = 0; wi < words; wi++) {
-    const lanes = size - 32 * wi;
-    // Lanes inside the symbol, and lanes that have a right-hand neighbour inside it.
-    const valid = lanes > 32 ? -1 : (1 << lanes) - 1;
-    const pairs = lanes > 32 ? -1 : (1 << (lanes - 1)) - 1;
-    const more = lanes > 32;
-    // Two scans side by side: `down…` walks the row pack, each lane following a column down; `across…`
-    // walks the column pack, each lane following a row. Before the first line: as if its complement
-    // came first (so that nothing equals it), or light.
-    let downLast = ~(rows[wi] ^ maskRows[at + wi]);
-    let acrossLast = ~(cols[wi] ^ maskCols[at + wi]);
-    // Runs: lanes whose last 2, 3 and 4 modules are of one colour; lanes where a run of five ended one
-    // and two lines ago.
-    let down2 = 0,
-      down3 = 0,
-      down4 = 0,
-      downFive1 = 0,
-      downFive2 = 0;
-    let across2 = 0,
-      across3 = 0,
-      across4 = 0,
-      acrossFive1 = 0,
-      acrossFive2 = 0;
-    // 2 × 2 blocks: the line before, where each module equals its right-hand neighbour.
-    let pairsAbove = 0;
-    // Finder-like sequences with n = 1, light-dark-light-dark-dark-dark-light-dark-light, one state per
-    // module seen: the outer dark, the light ring, the three centre modules, the light ring, the
-    // outer dark; the sequence completes with the light after it.
-    let downOuter1 = 0,
-      downRing1 = 0,
-      downCentre1 = 0,
-      downCentre2 = 0,
-      downCentre3 = 0,
-      downRing2 = 0,
-      downOuter2 = 0;
-    let acrossOuter1 = 0,
-      acrossRing1 = 0,
-      acrossCentre1 = 0,
-      acrossCentre2 = 0,
-      acrossCentre3 = 0,
-      acrossRing2 = 0,
-      acrossOuter2 = 0;
-    for (let y = 0, i = wi; y < size; y++, i += stride) {
-      const x = rows[i] ^ maskRows[at + i];
-      const z = cols[i] ^ maskCols[at + i];
-      const right = more ? rows[i + 1] ^ maskRows[at + i + 1] : 0;
-
-      dark += pop[x & 0xffff] + pop[x >>> 16];
-
-      // N1: a run of k ≥ 5 is covered by k − 2 lines where a five ends there or one or two lines before.
-      const downSame = ~(x ^ downLast);
-      const downFive = down4 & downSame & valid;
-      down4 = down3 & downSame;
-      down3 = down2 & downSame;
-      down2 = downSame;
-      const downRun = downFive | downFive1 | downFive2;
-      downFive2 = downFive1;
-      downFive1 = downFive;
-      const acrossSame = ~(z ^ acrossLast);
-      const acrossFive = across4 & acrossSame & valid;
-      across4 = across3 & acrossSame;
-      across3 = across2 & acrossSame;
-      across2 = acrossSame;
-      const acrossRun = acrossFive | acrossFive1 | acrossFive2;
-      acrossFive2 = acrossFive1;
-      acrossFive1 = acrossFive;
-      n1 += pop[downRun & 0xffff] + pop[downRun >>> 16] + pop[acrossRun & 0xffff] + pop[acrossRun >>> 16];
-
-      // N2: this row equal to the one before, and each of the two rows equal to its right neighbour
-      // (the next word's first lane beyond bit 31).
-      const rowPairs = ~(x ^ ((x >>> 1) | (right << 31)));
-      const box = rowPairs & pairsAbove & downSame & pairs;
-      pairsAbove = rowPairs;
-      blocks += pop[box & 0xffff] + pop[box >>> 16];
-
-      // N3 with n = 1: the last state is a finder-like sequence with one light module on each side;
-      // the rest of the light is checked where it completes.
-      const xl = ~x;
-      const downFound = downOuter2 & xl;
-      downOuter2 = downRing2 & x;
-      downRing2 = downCentre3 & xl;
-      downCentre3 = downCentre2 & x;
-      downCentre2 = downCentre1 & x;
-      downCentre1 = downRing1 & x;
-      downRing1 = downOuter1 & xl;
-      downOuter1 = x & ~downLast;
-      if (downFound !== 0) finders += finderSides(rows, maskRows, at, shape, wi, y, downFound);
-      const zl = ~z;
-      const acrossFound = acrossOuter2 & zl;
-      acrossOuter2 = acrossRing2 & z;
-      acrossRing2 = acrossCentre3 & zl;
-      acrossCentre3 = acrossCentre2 & z;
-      acrossCentre2 = acrossCentre1 & z;
-      acrossCentre1 = acrossRing1 & z;
-      acrossRing1 = acrossOuter1 & zl;
-      acrossOuter1 = z & ~acrossLast;
-      if (acrossFound !== 0) finders += finderSides(cols, maskCols, at, shape, wi, y, acrossFound);
-      downLast = x;
-      acrossLast = z;
-      // The balance points come last and are never negative: what is counted so far is a lower bound.
-      if ((y & 7) === 7 && n1 + 3 * blocks + 40 * finders >= bound) return bound;
-    }
-    // Past the last line: light, and the windows of three that end there.
-    if (downOuter2 !== 0) finders += finderSides(rows, maskRows, at, shape, wi, size, downOuter2);
-    if (acrossOuter2 !== 0) finders += finderSides(cols, maskCols, at, shape, wi, size, acrossOuter2);
-    n1 +=
-      popcount(downFive1 | downFive2) +
-      popcount(downFive1) +
-      popcount(acrossFive1 | acrossFive2) +
-      popcount(acrossFive1);
-    if (n1 + 3 * blocks + 40 * finders >= bound) return bound;
+    score += stripePenalty(rows, cols, maskRows, maskCols, at, size, stride, wi);
+    // The balance points come last and are never negative: what is counted so far is a lower bound.
+    if (score >= bound) return bound;
   }
   const total = size * size;
-  return n1 + 3 * blocks + 40 * finders + 10 * (Math.ceil(Math.abs(dark * 20 - total * 10) / total) - 1);
+  return score + 10 * (Math.ceil(Math.abs(stripeDark * 20 - total * 10) / total) - 1);
+}
+
+// The dark modules that stripePenalty counted, added to by each call.
+let stripeDark = 0;
+
+/**
+ * N1 to N3 (n = 1) of the 32 columns and 32 rows of word `wi`. It is a function of its own because the
+ * engine then keeps its registers in locals rather than copying them back at every line.
+ */
+function stripePenalty(
+  rows: Int32Array,
+  cols: Int32Array,
+  maskRows: Int32Array,
+  maskCols: Int32Array,
+  at: number,
+  size: number,
+  stride: number,
+  wi: number,
+): number {
+  const pop = POP;
+  let score = 0;
+  let dark = 0;
+  const lanes = size - 32 * wi;
+  // Lanes inside the symbol, and lanes that have a right-hand neighbour inside it.
+  const valid = lanes > 32 ? -1 : (1 << lanes) - 1;
+  const pairs = lanes > 32 ? -1 : (1 << (lanes - 1)) - 1;
+  const more = lanes > 32;
+  // Two scans side by side: `down…` walks the row pack, each lane following a column down; `across…`
+  // walks the column pack, each lane following a row. Registers hold differences (1: this module is
+  // not the colour of the one before), so that no register needs inverting. Before the first line:
+  // as if its complement came first (nothing equals it), or light; lanes past the symbol stay clear.
+  let downLast = ~(rows[wi] ^ maskRows[at + wi]) & valid;
+  let acrossLast = ~(cols[wi] ^ maskCols[at + wi]) & valid;
+  // Runs: lanes where the colour changed within the last 1, 2 and 3 modules (so the last 2, 3 and 4
+  // are of one colour where clear); lanes where a run of five ended one and two lines ago.
+  let downBroken1 = valid,
+    downBroken2 = valid,
+    downBroken3 = valid,
+    downFive1 = 0,
+    downFive2 = 0;
+  let acrossBroken1 = valid,
+    acrossBroken2 = valid,
+    acrossBroken3 = valid,
+    acrossFive1 = 0,
+    acrossFive2 = 0;
+  // 2 × 2 blocks: the line before, where each module differs from its right-hand neighbour.
+  let pairsAbove = -1;
+  // Finder-like sequences with n = 1, light-dark-light-dark-dark-dark-light-dark-light, one state per
+  // module seen: the outer dark, the light ring, the three centre modules, the light ring, the outer
+  // dark; the sequence completes with the light after it. The light before the first.
+  let downLightLast = -1,
+    downOuter1 = 0,
+    downRing1 = 0,
+    downCentre1 = 0,
+    downCentre2 = 0,
+    downCentre3 = 0,
+    downRing2 = 0,
+    downOuter2 = 0;
+  let acrossLightLast = -1,
+    acrossOuter1 = 0,
+    acrossRing1 = 0,
+    acrossCentre1 = 0,
+    acrossCentre2 = 0,
+    acrossCentre3 = 0,
+    acrossRing2 = 0,
+    acrossOuter2 = 0;
+  for (let y = 0, i = wi; y < size; y++, i += stride) {
+    const x = rows[i] ^ maskRows[at + i];
+    const z = cols[i] ^ maskCols[at + i];
+    const right = more ? rows[i + 1] ^ maskRows[at + i + 1] : 0;
+
+    dark += pop[x & 0xffff] + pop[x >>> 16];
+
+    // N1: a run of k ≥ 5 is covered by k − 2 lines where a five ends there or one or two lines before.
+    // Within the valid lanes, "no change in five modules" is the broken bits flipped.
+    const downChange = x ^ downLast;
+    const downFive = (downBroken3 | downChange) ^ valid;
+    downBroken3 = downBroken2 | downChange;
+    downBroken2 = downBroken1 | downChange;
+    downBroken1 = downChange;
+    const downRun = downFive | downFive1 | downFive2;
+    downFive2 = downFive1;
+    downFive1 = downFive;
+    const acrossChange = z ^ acrossLast;
+    const acrossFive = (acrossBroken3 | acrossChange) ^ valid;
+    acrossBroken3 = acrossBroken2 | acrossChange;
+    acrossBroken2 = acrossBroken1 | acrossChange;
+    acrossBroken1 = acrossChange;
+    const acrossRun = acrossFive | acrossFive1 | acrossFive2;
+    acrossFive2 = acrossFive1;
+    acrossFive1 = acrossFive;
+
+    // N2: no change from the row before, and none to the right in either row (the next word's first
+    // lane beyond bit 31).
+    const rowPairs = x ^ ((x >>> 1) | (right << 31));
+    const box = ~(rowPairs | pairsAbove | downChange) & pairs;
+    pairsAbove = rowPairs;
+    score +=
+      pop[downRun & 0xffff] +
+      pop[downRun >>> 16] +
+      pop[acrossRun & 0xffff] +
+      pop[acrossRun >>> 16] +
+      3 * (pop[box & 0xffff] + pop[box >>> 16]);
+
+    // N3 with n = 1: the last state is a finder-like sequence with one light module on each side; the
+    // rest of the light (three more modules on either side) is read where it completes, a few percent
+    // of words.
+    const xl = ~x;
+    const downFound = downOuter2 & xl;
+    downOuter2 = downRing2 & x;
+    downRing2 = downCentre3 & xl;
+    downCentre3 = downCentre2 & x;
+    downCentre2 = downCentre1 & x;
+    downCentre1 = downRing1 & x;
+    downRing1 = downOuter1 & xl;
+    downOuter1 = x & downLightLast;
+    downLightLast = xl;
+    if (downFound !== 0) {
+      let before = 0;
+      let after = 0;
+      for (let line = y < 11 ? 0 : y - 11, k = line * stride + wi; line <= y - 9; line++, k += stride) {
+        before |= rows[k] ^ maskRows[at + k];
+      }
+      for (let line = y + 1, k = i + stride; line <= y + 3 && line < size; line++, k += stride) {
+        after |= rows[k] ^ maskRows[at + k];
+      }
+      const b = downFound & ~before;
+      const a = downFound & ~after;
+      score += 40 * (pop[b & 0xffff] + pop[b >>> 16] + pop[a & 0xffff] + pop[a >>> 16]);
+    }
+    const zl = ~z;
+    const acrossFound = acrossOuter2 & zl;
+    acrossOuter2 = acrossRing2 & z;
+    acrossRing2 = acrossCentre3 & zl;
+    acrossCentre3 = acrossCentre2 & z;
+    acrossCentre2 = acrossCentre1 & z;
+    acrossCentre1 = acrossRing1 & z;
+    acrossRing1 = acrossOuter1 & zl;
+    acrossOuter1 = z & acrossLightLast;
+    acrossLightLast = zl;
+    if (acrossFound !== 0) {
+      let before = 0;
+      let after = 0;
+      for (let line = y < 11 ? 0 : y - 11, k = line * stride + wi; line <= y - 9; line++, k += stride) {
+        before |= cols[k] ^ maskCols[at + k];
+      }
+      for (let line = y + 1, k = i + stride; line <= y + 3 && line < size; line++, k += stride) {
+        after |= cols[k] ^ maskCols[at + k];
+      }
+      const b = acrossFound & ~before;
+      const a = acrossFound & ~after;
+      score += 40 * (pop[b & 0xffff] + pop[b >>> 16] + pop[a & 0xffff] + pop[a >>> 16]);
+    }
+    downLast = x;
+    acrossLast = z;
+  }
+  // Past the last line: light, and the windows of three that end there.
+  if (downOuter2 !== 0) score += 40 * lightBefore(rows, maskRows, at, stride, wi, size, downOuter2);
+  if (acrossOuter2 !== 0) score += 40 * lightBefore(cols, maskCols, at, stride, wi, size, acrossOuter2);
+  score +=
+    popcount(downFive1 | downFive2) +
+    popcount(downFive1) +
+    popcount(acrossFive1 | acrossFive2) +
+    popcount(acrossFive1);
+  stripeDark += dark;
+  return score;
 }
 
 /**
- * Of the lanes in `found`, whose lines hold light, dark, light, dark × 3, light, dark, light ending at
- * line `end` (so one light module on each side): how many have four light modules before the sequence,
- * plus how many have four after.
+ * Of the lanes in `found`, whose lines hold light, dark, light, dark × 3, light, dark ending at the
+ * symbol's last line (so the light after is outside it): those with four light modules before the
+ * sequence, plus all of them for the light after.
  */
-function finderSides(
+function lightBefore(
   pack: Int32Array,
   mask: Int32Array,
   at: number,
-  shape: PackShape,
+  stride: number,
   wi: number,
   end: number,
   found: number,
 ): number {
-  const { size, stride } = shape;
   let before = 0;
-  let after = 0;
   for (let line = Math.max(0, end - 11); line <= end - 9; line++) {
     before |= pack[line * stride + wi] ^ mask[at + line * stride + wi];
   }
-  for (let line = end + 1; line <= end + 3 && line < size; line++) {
-    after |= pack[line * stride + wi] ^ mask[at + line * stride + wi];
-  }
-  return popcount(found & ~before) + popcount(found & ~after);
+  return popcount(found & ~before) + popcount(found);
 }
 
 /**
@@ -206,9 +258,10 @@ export function scaledFinders(
   const { size, words, stride } = shape;
   let count = 0;
   for (let wi = 0; wi < words; wi++) {
-    // Before the first line everything is light. Per scan (`down…`, `across…` as in basePenalty): the line before and the one before that
-    // light; a dark run that began after two light modules, and the dark runs of 2 to 6 and more
-    // that end here; such a run of six or more, one and two lines ago.
+    // Before the first line everything is light. Per scan (`down…`, `across…` as in stripePenalty):
+    // the line before and the one before that light; a dark run that began after two light modules,
+    // and the dark runs of 2 to 6 and more that end here; such a run of six or more, one and two lines
+    // ago.
     let downLight = -1,
       downLight2 = -1,
       downOpen = 0,
@@ -311,12 +364,13 @@ export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): nu
   const { shape } = layout;
   const masks = getMaskSet(layout);
   const length = masks.packLength;
-  // Mask 0's score bounds the others': a mask that reaches it stops there, with that as its bound.
-  lower[0] = basePenalty(shape, rows, cols, masks.rows, masks.cols, 0, Infinity);
-  exact[0] = 1;
-  for (let m = 1; m < MASK_COUNT; m++) {
-    lower[m] = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, lower[0]);
-    exact[m] = lower[m] < lower[0] ? 1 : 0;
+  // The lowest score so far bounds the next mask's: a mask that reaches it stops there, with that as
+  // its bound.
+  let least = Infinity;
+  for (let m = 0; m < MASK_COUNT; m++) {
+    lower[m] = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, least);
+    exact[m] = lower[m] < least ? 1 : 0;
+    if (exact[m] === 1) least = lower[m];
   }
   // Then the masks that could still win are completed lowest bound first, the rare sequences with
   // n ≥ 2 counted only for them: almost always just the winner.
