@@ -3,6 +3,8 @@
 //   gallery-12mp-nocode  the same photo without a code: file chosen → "No valid QR code found in the image."
 //   gallery-50mp-nocode  a 7071 × 7071 JPEG photo without a code, likewise
 //   gallery-svg-turbulence  a 7071 × 7071 SVG whose turbulence filter is slow to draw, likewise
+//   gallery-svg-fanout   an SVG of 1 kB whose <use> references fan out to 10^5 elements: file chosen →
+//                        the analysis refused (budget 500 ms)
 //   live-during-pick     the camera's frames answered while the 50 MP photo is read: the longest gap
 //                        between two answers that overlaps the reading, beside the same camera alone
 // Each photo's figure is printed beside one whole-picture decode of the same file in the same browser
@@ -91,6 +93,25 @@ const describeReference = (samples) =>
   `one whole-picture decode of the same file ${ms(median(samples.map((s) => s.total)))} ` +
   `(of it zxing ${ms(median(samples.map((s) => s.detect)))})`;
 
+/**
+ * Failures no one catches, on the page's clock: an analysis the app refuses ends in one of them (the
+ * app's own report of unhandled failures stays in place beside this listener).
+ */
+async function refusalCount(page) {
+  return page.evaluate(() => {
+    if (!window.__refusals) {
+      window.__refusals = [];
+      window.addEventListener('unhandledrejection', (event) =>
+        window.__refusals.push({
+          at: performance.now(),
+          what: String(event.reason?.message ?? event.reason),
+        }),
+      );
+    }
+    return window.__refusals.length;
+  });
+}
+
 /** Picks `file` `runs` times; each sample runs from the file's choice to its outcome. */
 async function pickTimes(page, file, runs, expected) {
   const samples = [];
@@ -99,13 +120,15 @@ async function pickTimes(page, file, runs, expected) {
     const before = await readProbe(page);
     await choose(page, file);
     const outcome = await page.waitForFunction(
-      ({ opens, bars }) => {
+      ({ opens, bars, refusals }) => {
         const p = window.__scanProbe;
         if (p.opens.length > opens) return { at: p.opens[opens].at, what: p.opens[opens].url };
         if (p.bars.length > bars) return { at: p.bars[bars].at, what: p.bars[bars].text };
+        const refused = window.__refusals ?? [];
+        if (refused.length > refusals) return refused[refusals];
         return null;
       },
-      { opens: before.opens.length, bars: before.bars.length },
+      { opens: before.opens.length, bars: before.bars.length, refusals: await refusalCount(page) },
       { timeout: 120000, polling: 20 },
     );
     const { at, what } = await outcome.jsonValue();
@@ -149,6 +172,15 @@ async function makePictures(page, tools) {
       'type="fractalNoise" baseFrequency="0.01" numOctaves="8"/></filter><rect width="100%" height="100%" ' +
       'filter="url(#t)"/></svg>',
   );
+  // Six levels of groups, each drawing the one below ten times.
+  files.fanout = path.join(OUT, 'gallery-fanout.svg');
+  let groups = '<g id="l0"><rect width="1" height="1"/></g>';
+  for (let level = 1; level <= 5; level++)
+    groups += `<g id="l${level}">${`<use href="#l${level - 1}"/>`.repeat(10)}</g>`;
+  fs.writeFileSync(
+    files.fanout,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100">${groups}</svg>`,
+  );
   return files;
 }
 
@@ -185,6 +217,13 @@ async function galleryFigures(tools, server, offServer) {
       ['gallery-12mp-nocode', files.blank12, RUNS, NO_CODE, '4000×3000 JPEG without a code'],
       ['gallery-50mp-nocode', files.blank50, BIG_RUNS, NO_CODE, '7071×7071 JPEG without a code'],
       ['gallery-svg-turbulence', files.turbulence, BIG_RUNS, NO_CODE, '7071×7071 SVG, a turbulence filter'],
+      [
+        'gallery-svg-fanout',
+        files.fanout,
+        RUNS,
+        'The picture is too costly to draw: more than 50000 elements',
+        'SVG whose <use> references fan out to 10^5 elements, refused',
+      ],
     ];
     for (const [name, file, runs, expected, what] of figures) {
       const { samples, longestTask } = await pickTimes(page, file, runs, expected);

@@ -83,6 +83,24 @@ const noCode = (o: Outcome) => 'bar' in o && o.bar === NO_CODE;
 const fails = (text: string) => (o: Outcome) => 'failed' in o && o.failed === text;
 const TOO_LARGE_7072 = 'WorkerDecodeError: The picture is too large to read: 7072 × 7072 pixels';
 
+/** An SVG whose six levels of groups each draw the one below ten times: 10^5 elements from 1 kB. */
+function fanOutSvg(levels: number): string {
+  let groups = '<g id="l0"><rect width="1" height="1"/></g>';
+  for (let level = 1; level <= levels; level++)
+    groups += `<g id="l${level}">${`<use href="#l${level - 1}"/>`.repeat(10)}</g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100">${groups}</svg>`;
+}
+
+/** The SVG of a code, padded by a comment to `bytes` bytes in all. */
+function paddedCodeSvg(text: string, bytes: number): Buffer {
+  const svg = codeSvg(text);
+  const pad = bytes - Buffer.byteLength(svg) - '<!---->'.length;
+  return Buffer.from(svg.replace('</svg>', `<!--${'x'.repeat(pad)}--></svg>`));
+}
+
+const TOO_MANY_ELEMENTS = 'Error: The picture is too costly to draw: more than 50000 elements';
+const MB = 1024 * 1024;
+
 /** A comment segment of a JPEG. */
 const comment = [0xff, 0xfe, 0x00, 0x03, 0x61];
 
@@ -151,6 +169,54 @@ const CASES: Case[] = [
     }),
     expect: unreadable,
     describe: 'unreadable',
+  },
+  {
+    name: 'an SVG of 1 kB whose <use> references fan out to 10^5 elements',
+    file: () => ({ name: 'fanout-5.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(fanOutSvg(5)) }),
+    expect: fails(TOO_MANY_ELEMENTS),
+    describe: TOO_MANY_ELEMENTS,
+  },
+  {
+    name: 'an SVG of 1.5 kB whose <use> references fan out to 10^7 elements',
+    file: () => ({ name: 'fanout-7.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(fanOutSvg(7)) }),
+    expect: fails(TOO_MANY_ELEMENTS),
+    describe: TOO_MANY_ELEMENTS,
+  },
+  {
+    name: 'an SVG holding a data: PNG of 7072 × 7072',
+    file: () => ({
+      name: 'holds-png.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from(
+        codeSvg(
+          'svg.example/holds',
+          8,
+          `<image href="data:image/png;base64,${whiteBombPng(7072).toString('base64')}" width="1" height="1"/>`,
+        ),
+      ),
+    }),
+    expect: fails('Error: The picture is too large to read: it holds a picture of 7072 × 7072 pixels'),
+    describe: 'Error: The picture is too large to read: it holds a picture of 7072 × 7072 pixels',
+  },
+  {
+    name: 'an SVG of a code of 2 MB less a byte',
+    file: () => ({
+      name: 'under-2mb.svg',
+      mimeType: 'image/svg+xml',
+      buffer: paddedCodeSvg('svg.example/under', 2 * MB - 1),
+    }),
+    expect: opens('https://svg.example/under'),
+    describe: 'opens https://svg.example/under',
+  },
+  {
+    name: 'an SVG of a code of 2 MB and a byte',
+    file: () => ({
+      name: 'over-2mb.svg',
+      mimeType: 'image/svg+xml',
+      buffer: paddedCodeSvg('svg.example/over', 2 * MB + 1),
+    }),
+    expect: fails('Error: The file is too large to read: 2 MB'),
+    describe: 'Error: The file is too large to read: 2 MB',
   },
   {
     name: 'a PNG whose header claims 30000 × 30000',
@@ -342,9 +408,11 @@ test(`${CASES.length} files: each ends as it should, the screen stays usable, me
     results: results.map(({ file, outcome, ms }) => ({ file, outcome, ms })),
   });
   expect(results.filter((r) => !r.ok)).toEqual([]);
-  // The only failures that may reach the page are pictures the browser could not read.
+  // The only failures that may reach the page are pictures the browser could not read or the app refused.
   for (const error of pageRecord.pageErrors)
-    expect(error).toMatch(/EncodingError|SecurityError|cannot be decoded|cannot be read|too large/i);
+    expect(error).toMatch(
+      /EncodingError|SecurityError|cannot be decoded|cannot be read|too large|too costly/i,
+    );
   // Unpacking 256 megapixels would take a gigabyte; reading the pictures above needs a fraction of it.
   expect(peakMb - baselineMb).toBeLessThan(400);
   expect(

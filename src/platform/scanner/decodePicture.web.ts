@@ -2,6 +2,7 @@ import type { ScanCapture } from '../../scan/types';
 import { MAX_FILE_BYTES, MAX_SIDE } from './decodePlan';
 import { decodePictureInWorker, preparePictureWorker, prepareWorker } from './web/decodeWorkerClient';
 import { captureOf } from './web/detector';
+import { checkVectorCost } from './web/vectorCost';
 
 const SVG_TYPE = 'image/svg+xml';
 // Vector pictures are parsed on the page before they are drawn; a code exported as SVG takes a few
@@ -34,11 +35,13 @@ async function pickedFile(url: string): Promise<Blob> {
 /**
  * A vector picture, which a worker cannot open, drawn once on the page at its own size or, when
  * larger, at MAX_SIDE on its long side. The browser rasterises for createImageBitmap off the page's
- * thread, so even an expensive filter leaves the page responsive. Rejects for a picture the page
- * cannot read either, or one whose drawing it will not hand out (HTML inside an SVG).
+ * thread, so even an expensive filter leaves the page responsive; what it costs to draw is checked
+ * from its text first (checkVectorCost). Rejects for a picture the page cannot read either, or one whose drawing it will not hand out (HTML inside an SVG).
  */
 async function drawnVector(url: string, file: Blob): Promise<ImageBitmap> {
   if (file.size > MAX_VECTOR_BYTES) throw tooLarge(file.size);
+  // Once the browser has the picture it draws it on the page's thread, whatever that costs.
+  await checkVectorCost(new Uint8Array(await file.arrayBuffer()));
   const image = new Image();
   image.src = url;
   await image.decode();
