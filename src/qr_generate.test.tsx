@@ -309,6 +309,9 @@ test('leaving the screen and opening it again starts with an empty field and no 
   // The new visit's text is empty too, not only its field: Generate alone brings up no card.
   generate();
   expect(card()).toBeNull();
+  // The app goes while the fake clock still runs: React Native's status bar keeps the id of its pending update,
+  // and Node's clearImmediate handed a fake id spoils Node's own count of immediates, so the run never ends.
+  screen.unmount();
   jest.useRealTimers();
 });
 
