@@ -8,7 +8,7 @@
 //   live-during-pick     the camera's frames answered while the 50 MP photo is read: the longest gap
 //                        between two answers that overlaps the reading, beside the same camera alone
 // Each photo's figure is printed beside one whole-picture decode of the same file in the same browser
-// (open, draw at full size, one zxing detect of every format, on a plain page), and each figure carries
+// (open, draw at full size, one zxing read of every format, on a plain page), and each figure carries
 // the page's longest task while it ran (a budget of 200 ms). BENCH_RUNS sets the samples (default 9,
 // at least 5; for the 50 MP photo and the SVG a third of that, at least 3).
 import { build } from 'esbuild';
@@ -26,17 +26,18 @@ const NO_CODE = 'No valid QR code found in the image.';
 const PHOTO_TEXT = 'example.org/photo';
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-/** zxing through barcode-detector, bundled as a page script: the reference decode, with no plan. */
+/** zxing-wasm's reader, bundled as a page script: the reference decode, with no plan. */
 async function referenceScript() {
   const outfile = path.join(OUT, 'reference-decoder.js');
   await build({
     stdin: {
       contents: `
-        import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+        import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
         const folder = document.querySelector('meta[name="mirelo-decoder"]').content;
-        setZXingModuleOverrides({ locateFile: (f, p) => (f.endsWith('.wasm') ? folder + 'zxing_reader.wasm' : p + f) });
-        const detector = new BarcodeDetector();
-        window.__referenceReady = detector.detect(new ImageData(64, 64));
+        prepareZXingModule({ overrides: { locateFile: (f, p) => (f.endsWith('.wasm') ? folder + 'zxing_reader.wasm' : p + f) } });
+        // Every format, as the app's first decode looks.
+        const options = { formats: [], textMode: 'Plain' };
+        window.__referenceReady = readBarcodes(new ImageData(64, 64), options);
         window.__referenceDecode = async (file) => {
           const started = performance.now();
           const bitmap = await createImageBitmap(file);
@@ -49,9 +50,9 @@ async function referenceScript() {
           const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
           canvas.width = 0;
           const drawn = performance.now();
-          const found = await detector.detect(pixels);
+          const found = await readBarcodes(pixels, options);
           const done = performance.now();
-          return { total: done - started, detect: done - drawn, codes: found.map((b) => b.rawValue) };
+          return { total: done - started, detect: done - drawn, codes: found.map((b) => b.text) };
         };`,
       resolveDir: exportLib.ROOT,
       loader: 'js',
@@ -66,10 +67,12 @@ async function referenceScript() {
 }
 
 /** One whole-picture decode of each file, `runs` times, on a plain page of the same server. */
-async function referenceDecodes(browser, server, script, files, runs) {
+async function referenceDecodes(browser, server, script, files, runs, folder) {
   const context = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block' });
+  // The page names the export's decoder folder, as the app's page does.
+  const body = `<meta name="mirelo-decoder" content="${folder}"><input type="file" id="f">`;
   await context.route(server.url + '/reference', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<input type="file" id="f">' }),
+    route.fulfill({ contentType: 'text/html', body }),
   );
   const page = await context.newPage();
   await page.goto(server.url + '/reference');
@@ -205,6 +208,7 @@ async function galleryFigures(tools, server, offServer) {
       await referenceScript(),
       [files.photo12, files.blank12, files.blank50],
       3,
+      tools.decoderFolderOf(path.join(exportLib.ROOT, 'dist')),
     );
     const figures = [
       [

@@ -9,7 +9,7 @@ import serveLib from '../scripts/lib/serve.js';
 
 export const OUT = path.join(exportLib.ROOT, 'bench', 'out');
 
-/** e2e/support's qrMatrix, pictures (those drawn in a page too) and YUV4MPEG2 writer. */
+/** e2e/support's qrMatrix, pictures (those drawn in a page too, and the hard ones), YUV4MPEG2 writer and reader page. */
 export async function supportTools() {
   fs.mkdirSync(OUT, { recursive: true });
   // CommonJS, as the sources are (they find the repository from __dirname).
@@ -18,7 +18,9 @@ export async function supportTools() {
     stdin: {
       contents:
         "export { qrMatrix } from './e2e/support/qr';\nexport * from './e2e/support/y4m';\nexport * from './e2e/support/pictures';\n" +
-        "export { photoInPage } from './e2e/support/galleryPictures';\n",
+        "export { photoInPage } from './e2e/support/galleryPictures';\n" +
+        "export { hardPictures } from './e2e/support/hardPictures';\nexport * from './e2e/support/readerScript';\n" +
+        "export { decoderFolderOf } from './e2e/support/decoderFolder';\n",
       resolveDir: exportLib.ROOT,
       loader: 'ts',
     },
@@ -26,7 +28,7 @@ export async function supportTools() {
     platform: 'node',
     format: 'cjs',
     outfile,
-    external: ['lean-qr', 'pngjs'],
+    external: ['lean-qr', 'pngjs', 'esbuild'],
     logLevel: 'warning',
   });
   return createRequire(import.meta.url)(outfile);

@@ -24,7 +24,7 @@ const WASM_FILES = [
     name: 'zxing_reader.wasm',
     pkg: 'zxing-wasm',
     file: 'dist/reader/zxing_reader.wasm',
-    consumers: ['barcode-detector'],
+    consumers: [],
   },
 ];
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { ScannerSettings } from '../../scan/types';
 import type { CameraSession } from './scannerController';
 import { decodeFrameInWorker, DecodeWorkerUnavailable } from './web/decodeWorkerClient';
-import { barcodeDetector, captureOf } from './web/detector';
+import { captureOf, readVideoFrame } from './web/detector';
 
 // Pause between two detections: about ten a second keeps the wait for a code short without keeping
 // a phone's processor busy; the controller's pacing decides what is reported.
@@ -20,7 +20,7 @@ function stopTracks(stream: MediaStream): void {
 
 /**
  * The browser's camera for one session: a getUserMedia stream in a video element that covers the
- * area, its frames decoded by the zxing detector in the decode worker. Unmounting stops the stream's tracks, also when the stream
+ * area, its frames decoded by the zxing reader in the decode worker. Unmounting stops the stream's tracks, also when the stream
  * only arrives afterwards, so no camera stays on behind a closed screen.
  */
 export function LiveCamera({ session }: { session: CameraSession }) {
@@ -39,7 +39,7 @@ export function LiveCamera({ session }: { session: CameraSession }) {
         return await decodeFrameInWorker(video);
       } catch (error) {
         if (!(error instanceof DecodeWorkerUnavailable)) throw error;
-        return barcodeDetector().detect(video);
+        return readVideoFrame(video);
       }
     };
 

@@ -9,8 +9,11 @@
 //      patterns, and each confirmed by the same run check down its column (the cross-check).
 //   4. Region decodes (`tilesAround`): three finders standing as a code's corners give one region, a lone
 //      finder the square its code could fill; each is decoded at full size, the first with a code answering.
+//   5. Other ways (`otherWays`): where none of these found a code, each of their parts again in the reader's
+//      other ways of looking (decodeWays.ts), on the pixels the standard way read; zoomed in where at full size.
 import {
   MAX_PICTURE_PIXELS,
+  MAX_SIDE,
   finderSearchFor,
   firstAttempt,
   tilesAround,
@@ -24,12 +27,12 @@ import {
   type Finder,
   type FinderSearch,
 } from '../finderScan';
+import { PICTURE_WAYS, zoomedIn, zoomsIn } from '../decodeWays';
 import { blobBytes, readPictureSize } from '../pictureHeader';
 import type { WorkerBarcode } from './decodeProtocol';
-import { barcodesOf, type barcodeDetector } from './detector';
+import { readCodes } from './detector';
 import { drawDecodePart } from './drawDecodePart';
 
-type Detector = ReturnType<typeof barcodeDetector>;
 type Context = OffscreenCanvasRenderingContext2D;
 
 /** The file is no picture the worker can open; the page may still draw it (an SVG, say). */
@@ -133,32 +136,63 @@ function crossesColumn(
   return crossesAt(column, length, finder.y - top, finder, search, rowScratch(length));
 }
 
-async function detectPart(
-  detector: Detector,
+/**
+ * One part in the other ways, all but the zoom on the pixels the standard way read (`drawn`), the
+ * zoom on the part drawn again at twice the scale (within the plan's bound on a decode's size), and
+ * only for a part at full size.
+ */
+async function otherWays(
   image: ImageBitmap,
   attempt: DecodeAttempt,
+  drawn: ImageData,
   canvas: OffscreenCanvas,
   context: Context,
 ): Promise<WorkerBarcode[]> {
-  return barcodesOf(await detector.detect(drawDecodePart(canvas, context, image, attempt)));
+  for (const way of PICTURE_WAYS) {
+    if (way === 'zoom' && !zoomsIn(attempt)) continue;
+    const pixels =
+      way === 'zoom' ? drawDecodePart(canvas, context, image, zoomedIn(attempt, MAX_SIDE, MAX_SIDE)) : drawn;
+    const found = await readCodes(pixels, way);
+    if (found.length > 0) return found;
+  }
+  return [];
 }
 
 /**
  * Reads an open picture: the first decode whole (scaled down to the plan's bound), then the finder
- * search and a decode of each place it points to. The first decode that finds a code gives the answer.
+ * search and a decode of each place it points to; then those parts again, one by one, in the other ways.
+ * The first decode that finds a code gives the answer.
  */
-export async function readPicture(detector: Detector, image: ImageBitmap): Promise<WorkerBarcode[]> {
+export async function readPicture(image: ImageBitmap): Promise<WorkerBarcode[]> {
   const canvas = new OffscreenCanvas(1, 1);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('This browser cannot draw in a worker');
   try {
-    const first = await detectPart(detector, image, firstAttempt(image.width, image.height), canvas, context);
-    if (first.length > 0) return first;
+    const first = firstAttempt(image.width, image.height);
+    // Kept for the other ways (at most MAX_SIDE² pixels): drawing it again costs as much as one of their reads.
+    const firstPixels = drawDecodePart(canvas, context, image, first);
+    const found = await readCodes(firstPixels);
+    if (found.length > 0) return found;
+    const tiles: DecodeAttempt[] = [];
     const search = finderSearchFor(image.width, image.height);
-    if (!search) return [];
-    const finders = await searchFinders(image, search, canvas, context);
-    for (const attempt of tilesAround(image.width, image.height, finders)) {
-      const found = await detectPart(detector, image, attempt, canvas, context);
+    if (search) {
+      const finders = await searchFinders(image, search, canvas, context);
+      for (const attempt of tilesAround(image.width, image.height, finders)) {
+        const found = await readCodes(drawDecodePart(canvas, context, image, attempt));
+        if (found.length > 0) return found;
+        tiles.push(attempt);
+      }
+    }
+    const again = await otherWays(image, first, firstPixels, canvas, context);
+    if (again.length > 0) return again;
+    for (const attempt of tiles) {
+      const found = await otherWays(
+        image,
+        attempt,
+        drawDecodePart(canvas, context, image, attempt),
+        canvas,
+        context,
+      );
       if (found.length > 0) return found;
     }
     return [];
