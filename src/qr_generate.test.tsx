@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { colors } from './look/colors';
@@ -172,6 +172,31 @@ test('taps that no field or button takes close the keyboard, the others keep it'
       undefined,
     ]);
   }
+});
+
+test('with the keyboard open the screen ends at its top: card, buttons and bars stay above it', async () => {
+  renderScreen();
+  const column = () => screen.getByTestId('screen-column');
+  // React Native on Android: the keyboard's height above the navigation bar, once open and once closed.
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+    act(() =>
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY: 800 - height, width: 400, height },
+      }),
+    );
+  expect(StyleSheet.flatten(column().props.style).marginBottom).toBe(0);
+
+  keyboard('keyboardDidShow', 291);
+  expect(StyleSheet.flatten(column().props.style).marginBottom).toBe(291);
+  type('Hello');
+  generate();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+  for (const part of ['generate-scroll', 'qr-card', 'message-bar']) {
+    expect(within(column()).getByTestId(part)).toBeTruthy();
+  }
+
+  keyboard('keyboardDidHide', 0);
+  expect(StyleSheet.flatten(column().props.style).marginBottom).toBe(0);
 });
 
 test('the back control pops the screen', () => {

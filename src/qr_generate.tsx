@@ -111,7 +111,8 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
   const cardSide = qrViewSide(W) + 2 * cardPadding;
 
   return (
-    <Backdrop>
+    // The screen ends at the keyboard's top: its content scrolls above it, and message bars show above it.
+    <Backdrop avoidKeyboard>
       <SafeAreaView style={styles.fill}>
         <TopBar title="Generate QR Code" onBack={() => navigation.pop()} titleRef={title} />
         <ScrollView
