@@ -11,6 +11,13 @@ export const buttonStyles = {
   green: colors.green,
 } as const;
 
+/**
+ * The largest font scale a label follows. The labels are sized from the screen's width already; past 1.3 × the
+ * home screen's "Generate QR Code" (about 0.58 em a letter in Roboto Medium) would fill its button on a 360 dp
+ * phone and be cut. Android's larger steps (1.5 to 2) still get their labels at 1.3 ×.
+ */
+export const LABEL_MAX_FONT_SCALE = 1.3;
+
 /** A raised white button with its icon before its label, both in the button's colour. */
 export function ActionButton({
   label,
@@ -37,7 +44,11 @@ export function ActionButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <MaterialIcons name={icon} size={iconSize} color={color} />
-      <Text style={[styles.label, { color, fontSize }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, { color, fontSize }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+      >
         {label}
       </Text>
     </Pressable>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { useMessageBar, type MessageBar } from './messageBar';
@@ -120,4 +121,15 @@ test('an operation that resumes after its screen is gone shows nothing and does 
   expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
   expect(() => late.show('too late')).not.toThrow();
   expect(jest.getTimerCount()).toBe(timersWhileShown - 1);
+});
+
+test('the bar keeps clear of the navigation bar and, in landscape, of a side cutout or side navigation bar', () => {
+  jest.mocked(useSafeAreaInsets).mockReturnValueOnce({ top: 0, right: 0, bottom: 24, left: 48 });
+  const { show } = renderHost();
+  show('Saved');
+  expect(screen.getByTestId('message-bar')).toHaveStyle({
+    paddingBottom: 38,
+    paddingLeft: 64,
+    paddingRight: 16,
+  });
 });

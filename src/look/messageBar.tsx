@@ -84,7 +84,8 @@ function MessageBarView({ text, variant, action, onAction }: ShownBar & { onActi
       testID="message-bar"
       style={[
         styles.bar,
-        { paddingBottom: 14 + insets.bottom },
+        // Clear of the navigation bar, and in landscape of a side cutout or navigation bar.
+        { paddingBottom: 14 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
         variant === 'success' ? styles.success : styles.standard,
       ]}
     >
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: 14,
-    paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
