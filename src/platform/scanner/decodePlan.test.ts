@@ -168,6 +168,26 @@ describe('the plan of the web decoder', () => {
     ]);
   });
 
+  // Three finders of 2-px modules, the corner at (1000, 1000): one code's tile when they pass every check of
+  // a code's corners, else one square for each finder.
+  test.each([
+    ['sides 30 modules, at right angles', [finder(1060, 1000), finder(1000, 1060)], true],
+    ['module sizes within 40 % of their mean', [finder(1060, 1000, 2), finder(1000, 1060, 3.4)], true],
+    ['a module size 42 % off their mean', [finder(1060, 1000, 2), finder(1000, 1060, 3.6)], false],
+    ['13 modules apart, the least a code spans', [finder(1026, 1000), finder(1000, 1026)], true],
+    ['11 modules apart, too close for a code', [finder(1022, 1000), finder(1000, 1022)], false],
+    ['170 modules apart, within version 40', [finder(1340, 1000), finder(1000, 1340)], true],
+    ['176 modules apart, wider than any code', [finder(1352, 1000), finder(1000, 1352)], false],
+    ['sides differing by a fifth', [finder(1060, 1000), finder(1000, 1048)], true],
+    ['sides differing by 30 %', [finder(1060, 1000), finder(1000, 1042)], false],
+    ['11° off a right angle', [finder(1060, 1000), finder(1012, 1060)], true],
+    ['18° off a right angle', [finder(1060, 1000), finder(1020, 1060)], false],
+    ['a finder on top of the corner', [finder(1000, 1000), finder(1000, 1060)], false],
+  ])('corner checks: %s', (_case, others, code) => {
+    const attempts = tilesAround(4000, 3000, [finder(1000, 1000), ...others]);
+    expect(attempts.length).toBe(code ? 1 : 3);
+  });
+
   test('a picture full of finder-like texture costs a few decodes, not one per pattern', () => {
     const texture = Array.from({ length: 40 }, (_, i) => finder(97 * i, (53 * i * i) % 3000));
     expect(tilesAround(4000, 3000, texture).length).toBeLessThanOrEqual(12);
