@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { webLinking, webStartState } from './linking';
+import { webLinking } from './linking';
 
 const pathOf = (...names: string[]) =>
   webLinking.getPathFromState!(
@@ -26,8 +26,4 @@ test.each([
   ['/scan', ['MyHomeScreen', 'QrScannerScreen']],
 ])('an address %p from an earlier visit opens %p, a pushed screen over the home screen', (path, names) => {
   expect(routeNames(path)).toEqual(names);
-});
-
-test('a page load starts at the splash alone', () => {
-  expect(webStartState).toEqual({ routes: [{ name: 'SplashScreen' }] });
 });

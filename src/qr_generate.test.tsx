@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
@@ -55,14 +56,19 @@ test('a fresh screen has the empty field, the Generate button and the footer, bu
   expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
 });
 
-test('the field: one plain line with suggestions, no capitals, no limit, no autofocus', () => {
+test('the field: one plain line on the ordinary keyboard with suggestions, no capitals, no limit, no autofocus', () => {
   renderScreen();
-  expect(field().props).toMatchObject({ autoCorrect: true, spellCheck: true, autoCapitalize: 'none' });
+  expect(field().props).toMatchObject({
+    autoCorrect: true,
+    spellCheck: true,
+    autoCapitalize: 'none',
+    keyboardType: 'default',
+  });
   expect(field().props.secureTextEntry).toBeFalsy();
   expect(field().props.multiline).toBeFalsy();
   expect(field().props.maxLength).toBeUndefined();
   expect(field().props.autoFocus).toBeFalsy();
-  expect(StyleSheet.flatten(field().props.style).fontSize).toBeCloseTo(0.045 * 400);
+  expect(StyleSheet.flatten(field().props.style).fontSize).toBeCloseTo(18);
 });
 
 test('Generate encodes the trimmed text; inner white space stays', () => {
@@ -157,6 +163,30 @@ test('the card follows a change of screen width and keeps its code', () => {
   expect(encoded()).toBe('Hello World');
 });
 
+// What makes a view take a tap for itself, on Android (the responder system) and in the browser.
+const TAP_HANDLERS = [
+  'onPress',
+  'onClick',
+  'onStartShouldSetResponder',
+  'onResponderGrant',
+  'onResponderRelease',
+];
+
+/** The views under `root` that take a tap for themselves, leaving the field and the buttons out. */
+function tapTakers(root: ReactTestInstance): string[] {
+  const found: string[] = [];
+  const visit = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') return;
+    if (node.props.accessibilityRole === 'button' || node.props.placeholder === 'Enter text to encode')
+      return;
+    if (typeof node.type === 'string' && TAP_HANDLERS.some((handler) => node.props[handler]))
+      found.push(`${node.type} ${node.props.testID ?? ''}`.trim());
+    node.children.forEach(visit);
+  };
+  visit(root);
+  return found;
+}
+
 test('taps that no field or button takes close the keyboard, the others keep it', () => {
   renderScreen();
   // The scroll view claims exactly the taps its children leave and blurs the field on them (the browser
@@ -164,14 +194,7 @@ test('taps that no field or button takes close the keyboard, the others keep it'
   expect(screen.getByTestId('generate-scroll').props.keyboardShouldPersistTaps).toBe('handled');
   type('Hello');
   generate();
-  for (const testID of ['generate-content', 'qr-card']) {
-    const props = screen.getByTestId(testID).props;
-    expect([props.onPress, props.onStartShouldSetResponder, props.onResponderRelease]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
-  }
+  expect(tapTakers(screen.getByTestId('generate-content'))).toEqual([]);
 });
 
 test('with the keyboard open the screen ends at its top: card, buttons and bars stay above it', async () => {

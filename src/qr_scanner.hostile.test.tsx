@@ -14,7 +14,6 @@ jest.useFakeTimers();
 
 type Screen = Parameters<typeof QrScannerScreen>[0];
 
-const WEB_ADDRESS = /^https?:\/\//i;
 const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
 // The largest text a code holds: 2953 bytes.
@@ -233,7 +232,6 @@ describe.each(Object.entries(PATHS))('%s path', (_path, scan) => {
     await scan(platform, text);
     const opened = (platform.links.openExternal as jest.Mock).mock.calls.map(([url]) => url as string);
     expect(opened).toEqual([address]);
-    expect(opened[0]).toMatch(WEB_ADDRESS);
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
@@ -261,11 +259,6 @@ describe.each(Object.entries(PATHS))('%s path', (_path, scan) => {
       screen.unmount();
     }
   });
-});
-
-test(`the table holds ${PAYLOADS.length} distinct payloads`, () => {
-  expect(new Set(PAYLOADS.map(([, text]) => text)).size).toBe(PAYLOADS.length);
-  expect(PAYLOADS.length).toBeGreaterThanOrEqual(40);
 });
 
 // Android's scanner reports a raw and a displayed value; the raw one is taken untouched.

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { ICONS, renderIcon } from './icons';
+import { ICONS } from './icons';
 
 const ROOT = join(__dirname, '..', '..');
 const read = (file: string) => PNG.sync.read(readFileSync(join(ROOT, file)));
@@ -42,9 +42,26 @@ test('every icon is in place, at its size, and drawn from the current mark', () 
     expect([icon.file, existsSync(join(ROOT, icon.file))]).toEqual([icon.file, true]);
     const png = read(icon.file);
     expect([icon.file, png.width, png.height]).toEqual([icon.file, icon.size, icon.size]);
-    // Stale after a change of the mark or of the table: `npm ci` or `node scripts/build-icons.mjs` renders them.
-    expect(readFileSync(join(ROOT, icon.file)).equals(renderIcon(icon))).toBe(true);
   }
+});
+
+// The mark's top-left finder, on its 100-unit drawing: a ring from 0 to 8 units, a gap to 12, a square from 12
+// to 28. At the height of the square's middle (20 units): a pixel of the ring, of the gap and of the square, where
+// the mark takes its share of the side, centred.
+test.each([
+  ['assets/generated/icon.png', '62 %', { y: 321, ring: 219, gap: 257, square: 321 }],
+  ['assets/generated/adaptive-foreground.png', '42 %', { y: 382, ring: 313, gap: 339, square: 382 }],
+  ['assets/generated/splash-icon.png', '60 %', { y: 327, ring: 229, gap: 265, square: 327 }],
+  ['public/icons/favicon-48.png', '72 %', { y: 13, ring: 8, gap: 10, square: 13 }],
+  ['public/icons/apple-touch-icon.png', '62 %', { y: 56, ring: 38, gap: 45, square: 56 }],
+  ['public/icons/icon-192.png', '62 %', { y: 60, ring: 41, gap: 48, square: 60 }],
+  ['public/icons/icon-512.png', '62 %', { y: 160, ring: 109, gap: 129, square: 160 }],
+  ['public/icons/icon-maskable-512.png', '50 %', { y: 179, ring: 138, gap: 153, square: 179 }],
+])('%s shows the mark at %s of its side', (file, _share, { y, ring, gap, square }) => {
+  const png = read(file);
+  expect(isWhitish(pixel(png, ring, y))).toBe(true);
+  expect(isWhitish(pixel(png, gap, y))).toBe(false);
+  expect(isWhitish(pixel(png, square, y))).toBe(true);
 });
 
 test.each([

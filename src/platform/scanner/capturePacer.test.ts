@@ -12,10 +12,7 @@ function admitted(frames: [number, ScanCapture][]): number[] {
 const steady: [number, ScanCapture][] = Array.from({ length: 31 }, (_, i) => [i * 33, code('a')]);
 
 test('the first capture at once, then at most one per 250 ms', () => {
-  const times = admitted(steady);
-  expect(times[0]).toBe(0);
-  expect(times).toEqual([0, 264, 528, 792]);
-  for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(250);
+  expect(admitted(steady)).toEqual([0, 264, 528, 792]);
 });
 
 test('a capture exactly 250 ms after the last reported one is reported', () => {
