@@ -103,17 +103,15 @@ function stripePenalty(
   let pairsAbove = -1;
   // Finder-like sequences with n = 1, light-dark-light-dark-dark-dark-light-dark-light, one state per
   // module seen: the outer dark, the light ring, the three centre modules, the light ring, the outer
-  // dark; the sequence completes with the light after it. The light before the first.
-  let downLightLast = -1,
-    downOuter1 = 0,
+  // dark; the sequence completes with the light after it.
+  let downOuter1 = 0,
     downRing1 = 0,
     downCentre1 = 0,
     downCentre2 = 0,
     downCentre3 = 0,
     downRing2 = 0,
     downOuter2 = 0;
-  let acrossLightLast = -1,
-    acrossOuter1 = 0,
+  let acrossOuter1 = 0,
     acrossRing1 = 0,
     acrossCentre1 = 0,
     acrossCentre2 = 0,
@@ -169,8 +167,7 @@ function stripePenalty(
     downCentre2 = downCentre1 & x;
     downCentre1 = downRing1 & x;
     downRing1 = downOuter1 & xl;
-    downOuter1 = x & downLightLast;
-    downLightLast = xl;
+    downOuter1 = x & ~downLast;
     if (downFound !== 0) {
       let before = 0;
       let after = 0;
@@ -192,8 +189,7 @@ function stripePenalty(
     acrossCentre2 = acrossCentre1 & z;
     acrossCentre1 = acrossRing1 & z;
     acrossRing1 = acrossOuter1 & zl;
-    acrossOuter1 = z & acrossLightLast;
-    acrossLightLast = zl;
+    acrossOuter1 = z & ~acrossLast;
     if (acrossFound !== 0) {
       let before = 0;
       let after = 0;
