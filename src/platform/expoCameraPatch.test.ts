@@ -46,3 +46,22 @@ test('the live picture is a TextureView, which the camera area rounded clip appl
     view.indexOf('previewView.surfaceProvider'),
   );
 });
+
+test('each picked picture’s ML Kit client is closed once it has answered, and a replaced client too', () => {
+  const scan = block(read('CameraViewModule.kt'), 'AsyncFunction("scanFromURLAsync")');
+  expect(block(scan, 'moduleScope.launch')).toMatch(/finally\s*\{[^}]*scanner\.close\(\)/);
+  const scanner = read('analyzers/MLKitBarcodeAnalyzer.kt');
+  const settings = block(scanner, 'fun setSettings');
+  expect(settings.indexOf('barcodeScanner.close()')).toBeGreaterThan(-1);
+  expect(settings.indexOf('barcodeScanner.close()')).toBeLessThan(
+    settings.indexOf('barcodeScanner = BarcodeScanning.getClient'),
+  );
+  expect(block(scanner, 'fun close()')).toContain('barcodeScanner.close()');
+});
+
+test('a picture’s size is read from its bounds alone, which unpacks nothing', () => {
+  const size = block(read('CameraViewModule.kt'), 'AsyncFunction("readPictureSizeAsync")');
+  expect(size).toContain('inJustDecodeBounds = true');
+  expect(size).toContain('BitmapFactory.decodeStream(it, null, options)');
+  expect(size).toMatch(/listOf\(options\.outWidth, options\.outHeight\) else null/);
+});

@@ -10,7 +10,17 @@ import { DecodeStopped } from './stopIfAborted';
 Object.assign(globalThis, { AbortController: phone.AbortController, AbortSignal: phone.AbortSignal });
 
 jest.mock('expo-camera', () => ({ scanFromURLAsync: jest.fn() }));
+// Our patch of expo-camera's module: BitmapFactory's bounds of the file, or null where Android cannot read it.
+const mockNativeSize = jest.fn<Promise<[number, number] | null>, [string]>(async () => null);
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExpoCamera') throw new Error(`no native module ${name}`);
+    return { readPictureSizeAsync: (uri: string) => mockNativeSize(uri) };
+  },
+}));
+const CACHE = 'file:///data/user/0/app.mirelo.qr/cache/';
 jest.mock('expo-file-system/legacy', () => ({
+  cacheDirectory: 'file:///data/user/0/app.mirelo.qr/cache/',
   deleteAsync: jest.fn(async () => undefined),
   getInfoAsync: jest.fn(),
   readAsStringAsync: jest.fn(),
@@ -52,8 +62,15 @@ function fakeFile(bytes: Buffer, size = bytes.length) {
   );
 }
 
-/** A stand-in for expo-image-manipulator that records every step and names each saved file after them. */
+/**
+ * A stand-in for expo-image-manipulator that records every step and names each saved file after them. The
+ * picture itself is unpacked as our patch of expo-image-loader has Glide do it (DownsampleStrategy.AT_MOST
+ * within 4096 × 4096): every side divided by the smallest power of two that brings both within 4096.
+ */
 function fakeManipulator(width: number, height: number) {
+  let sample = 1;
+  while (Math.max(width, height) / sample > 4096) sample *= 2;
+  const unpacked = { width: Math.floor(width / sample), height: Math.floor(height / sample) };
   fakeFile(pngHeader(width, height));
   const released: string[] = [];
   let rendered = 0;
@@ -66,8 +83,7 @@ function fakeManipulator(width: number, height: number) {
       renderAsync: async () => {
         const name = typeof source === 'string' ? 'source' : `part ${++rendered}`;
         return {
-          width,
-          height,
+          ...(typeof source === 'string' ? unpacked : { width, height }),
           release: () => released.push(name),
           saveAsync: jest.fn(async () => ({ uri: `file:///cache/${steps.join(' + ')}.jpg` })),
         };
@@ -102,6 +118,7 @@ const signal = () => new AbortController().signal;
 beforeEach(() => {
   scan.mockReset();
   manipulate.mockReset();
+  mockNativeSize.mockClear();
   (deleteAsync as jest.Mock).mockClear();
 });
 
@@ -184,11 +201,84 @@ test.each([
   expect(scan).not.toHaveBeenCalled();
 });
 
-test('a picture of a format whose header is not read is checked once unpacked', async () => {
+test('a picture whose header is not read here is sized by Android before anything is unpacked', async () => {
   fakeManipulator(9000, 9000);
   fakeFile(Buffer.from('....ftypheic'));
+  mockNativeSize.mockResolvedValueOnce([9000, 9000]);
   await expect(decodePicture('file:///photo.heic', signal())).rejects.toThrow(/9000 × 9000/);
+  expect(mockNativeSize).toHaveBeenCalledWith('file:///photo.heic');
+  expect(manipulate).not.toHaveBeenCalled();
   expect(scan).not.toHaveBeenCalled();
+});
+
+test('a picture sized by Android within 2048 px is scanned as it is', async () => {
+  fakeFile(Buffer.from('....ftypavif'));
+  mockNativeSize.mockResolvedValueOnce([1200, 1600]);
+  scan.mockResolvedValue([barcode('a')]);
+  await expect(decodePicture('file:///photo.avif', signal())).resolves.toEqual({ codes: [{ rawText: 'a' }] });
+  expect(manipulate).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a 12-megapixel photo (4000 × 3000), unpacked whole', 4000, 3000],
+  ['a 48-megapixel photo (8000 × 6000), unpacked at 4000 × 3000', 8000, 6000],
+])('%s: the tiles are cut from what was unpacked', async (_case, w, h) => {
+  fakeManipulator(w, h);
+  scan.mockResolvedValue([]);
+  await decodePicture('file:///photo.jpg', signal());
+  expect(scan.mock.calls.map(([uri]) => uri)).toEqual([
+    'file:///cache/resize 2048x1536.jpg',
+    'file:///cache/crop 0,0 2048x2048.jpg',
+    'file:///cache/crop 651,0 2048x2048.jpg',
+    'file:///cache/crop 1301,0 2048x2048.jpg',
+    'file:///cache/crop 1952,0 2048x2048.jpg',
+    'file:///cache/crop 0,952 2048x2048.jpg',
+    'file:///cache/crop 651,952 2048x2048.jpg',
+    'file:///cache/crop 1301,952 2048x2048.jpg',
+    'file:///cache/crop 1952,952 2048x2048.jpg',
+  ]);
+});
+
+describe("the picker's copy of the photo", () => {
+  const picked = `${CACHE}ImagePicker/5c1e0c3a.jpg`;
+  const deleted = () => (deleteAsync as jest.Mock).mock.calls.map(([uri]) => uri);
+
+  test.each([
+    ['a code found', () => scan.mockResolvedValue([barcode('a')])],
+    ['no code', () => scan.mockResolvedValue([])],
+    ['a failing scan', () => scan.mockRejectedValue(new Error('ML Kit is not available'))],
+  ])('is deleted once the analysis has answered: %s', async (_case, outcome) => {
+    fakeManipulator(1600, 1200);
+    outcome();
+    await decodePicture(picked, signal()).catch(() => undefined);
+    expect(deleted()).toEqual([picked]);
+  });
+
+  test('is deleted after a refusal and after an abort too, with every part written for ML Kit', async () => {
+    fakeFile(pngHeader(8000, 8000));
+    await expect(decodePicture(picked, signal())).rejects.toThrow(/8000 × 8000/);
+    expect(deleted()).toEqual([picked]);
+
+    (deleteAsync as jest.Mock).mockClear();
+    fakeManipulator(4000, 3000);
+    const abort = new AbortController();
+    scan.mockImplementation(async () => (abort.abort(), []));
+    await expect(decodePicture(picked, abort.signal)).rejects.toBeInstanceOf(DecodeStopped);
+    expect(deleted()).toEqual(['file:///cache/resize 2048x1536.jpg', picked]);
+  });
+
+  test("a file outside the picker's folder is never deleted", async () => {
+    fakeManipulator(1600, 1200);
+    scan.mockResolvedValue([]);
+    for (const uri of [
+      `${CACHE}other.jpg`,
+      'file:///storage/emulated/0/DCIM/photo.jpg',
+      'content://media/1',
+    ]) {
+      await decodePicture(uri, signal());
+    }
+    expect(deleted()).toEqual([]);
+  });
 });
 
 test('an abort stops before the next part; the memory is still released', async () => {
