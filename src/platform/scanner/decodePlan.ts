@@ -29,9 +29,9 @@ export const MAX_SIDE = 2048;
 
 /**
  * The largest picture read at all, in pixels: a 50-megapixel photo, the full-resolution mode of
- * today's phone cameras. Before any decode the platform unpacks the whole picture (4 bytes a pixel)
- * and the plan's passes grow with its area, so a small file that claims hundreds of megapixels would
- * otherwise take a gigabyte and minutes.
+ * today's phone cameras. Before any decode the browser unpacks the whole picture (4 bytes a pixel;
+ * Android samples one over 4096 px a side down as it unpacks) and the plan's passes grow with its
+ * area, so a small file that claims hundreds of megapixels would otherwise take a gigabyte and minutes.
  */
 export const MAX_PICTURE_PIXELS = 50_000_000;
 
