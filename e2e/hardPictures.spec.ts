@@ -37,7 +37,7 @@ test('which way reads which hard picture, each way reading one no other way read
   for (const { name, text, frame } of pictures) {
     table[name] = [];
     for (const way of WAYS) {
-      const { texts } = await readIn(page, frame, way);
+      const { texts } = await readIn(page, frame, [way]);
       // A way reads the picture's own text or nothing: never another text.
       expect(texts.filter((t) => t !== text)).toEqual([]);
       if (texts.length > 0) table[name].push(way);

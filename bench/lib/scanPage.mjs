@@ -1,9 +1,10 @@
 // Shared by the scanner benchmarks: the app's scanner screen in headless Chromium with a probe that
 // records, on the page's clock, every window.open, every file chosen, every message bar, every long
 // task, every answer of a decode worker to a camera frame, and for each camera video the capture time
-// of its first frame that shows a code.
+// of its first frame that shows a code: a frame with a pixel darker than `darkBelow` in the middle of
+// its middle row (64 by default, for codes on grey; a pale code on white needs a higher bound).
 
-export const PROBE = `
+const probeScript = (darkBelow) => `
 (() => {
   const probe = { opens: [], chosen: [], bars: [], longTasks: [], frameAnswers: [], sessions: [] };
   window.__scanProbe = probe;
@@ -60,7 +61,7 @@ export const PROBE = `
         context.drawImage(video, w / 4, h / 2, w / 2, 1, 0, 0, 64, 1);
         const row = context.getImageData(0, 0, 64, 1).data;
         let dark = 0;
-        for (let i = 0; i < row.length; i += 4) if (row[i] < 64) dark++;
+        for (let i = 0; i < row.length; i += 4) if (row[i] < ${darkBelow}) dark++;
         if (dark > 0) {
           session.code = at;
           return;
@@ -86,9 +87,10 @@ export const PROBE = `
 
 /**
  * A fresh context on the app, at its scanner screen. Addresses the app opens are recorded in `opened`
- * and stopped; any other request off the local server goes to `offServer`.
+ * and stopped; any other request off the local server goes to `offServer`. `darkBelow` is the probe's
+ * bound for a frame that shows a code.
  */
-export async function openScanner(browser, server, offServer) {
+export async function openScanner(browser, server, offServer, { darkBelow = 64 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     permissions: ['camera'],
@@ -103,7 +105,7 @@ export async function openScanner(browser, server, offServer) {
     else offServer.push(url);
     await route.abort('blockedbyclient');
   });
-  await context.addInitScript(PROBE);
+  await context.addInitScript(probeScript(darkBelow));
   const page = await context.newPage();
   context.on('page', (popup) => {
     if (popup !== page) setTimeout(() => void popup.close().catch(() => undefined), 200);

@@ -1,6 +1,6 @@
-// The app's zxing reader, its ways of looking and its drawing of a part, bundled as a page script for
-// a plain page of the served export (which serves the reader's WebAssembly): window.__readIn reads an
-// RGBA picture one way, as a camera frame is read, and answers the texts found and the milliseconds
+// The decode worker's reading of a camera frame (web/readFrame.ts), bundled as a page script for a
+// plain page of the served export (which serves the reader's WebAssembly): window.__readIn reads an
+// RGBA picture in the given ways, as a frame is read, and answers the texts found and the milliseconds
 // the read took.
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
@@ -13,19 +13,13 @@ export async function readerScript(): Promise<string> {
   const result = await build({
     stdin: {
       contents: `
-        import { readCodes } from './src/platform/scanner/web/detector';
-        import { zoomedIn } from './src/platform/scanner/decodeWays';
-        import { drawDecodePart } from './src/platform/scanner/web/drawDecodePart';
-        window.__readIn = async (base64, width, height, way) => {
+        import { readFrame } from './src/platform/scanner/web/readFrame';
+        window.__readIn = async (base64, width, height, ways) => {
           const data = Uint8ClampedArray.from(atob(base64), (c) => c.charCodeAt(0));
           const frame = await createImageBitmap(new ImageData(data, width, height));
           const canvas = new OffscreenCanvas(width, height);
-          const context = canvas.getContext('2d', { willReadFrequently: true });
-          const whole = { region: { x: 0, y: 0, width, height }, scale: 1, outputWidth: width, outputHeight: height };
-          // A zoomed frame is the middle at twice the size.
-          const part = way === 'zoom' ? zoomedIn(whole, width, height) : whole;
           const started = performance.now();
-          const codes = await readCodes(drawDecodePart(canvas, context, frame, part), way);
+          const codes = await readFrame(frame, ways, canvas);
           const ms = performance.now() - started;
           frame.close();
           return { texts: codes.map((code) => code.rawValue), ms };
@@ -58,18 +52,27 @@ export async function openReaderPage(page: Page, origin: string): Promise<void> 
   await page.goto(`${origin}/reading-table`);
 }
 
-/** Reads `frame` the given way on a page opened by openReaderPage. */
-export function readIn(page: Page, frame: RgbaFrame, way: string): Promise<{ texts: string[]; ms: number }> {
+/** Reads `frame` in the given ways, as one camera frame, on a page opened by openReaderPage. */
+export function readIn(
+  page: Page,
+  frame: RgbaFrame,
+  ways: readonly string[],
+): Promise<{ texts: string[]; ms: number }> {
   const base64 = Buffer.from(frame.data.buffer, frame.data.byteOffset, frame.data.byteLength).toString(
     'base64',
   );
   return page.evaluate(
-    ({ base64, width, height, way }) =>
+    ({ base64, width, height, ways }) =>
       (
         window as unknown as {
-          __readIn(b: string, w: number, h: number, way: string): Promise<{ texts: string[]; ms: number }>;
+          __readIn(
+            b: string,
+            w: number,
+            h: number,
+            ways: readonly string[],
+          ): Promise<{ texts: string[]; ms: number }>;
         }
-      ).__readIn(base64, width, height, way),
-    { base64, width: frame.width, height: frame.height, way },
+      ).__readIn(base64, width, height, ways),
+    { base64, width: frame.width, height: frame.height, ways },
   );
 }

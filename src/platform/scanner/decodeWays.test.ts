@@ -1,17 +1,13 @@
-import { frameWay, zoomedIn, zoomsIn } from './decodeWays';
+import { frameWays, zoomedIn, zoomsIn } from './decodeWays';
 
-test('camera frames take turns: the standard way every other frame, the other ways between', () => {
-  expect(Array.from({ length: 10 }, (_, i) => frameWay(i))).toEqual([
-    'standard',
-    'fixed',
-    'standard',
-    'histogram',
-    'standard',
-    'denoise',
-    'standard',
-    'zoom',
-    'standard',
-    'fixed',
+test('camera frames take turns: the standard way every other frame, two of the other ways between', () => {
+  expect(Array.from({ length: 6 }, (_, i) => frameWays(i))).toEqual([
+    ['standard'],
+    ['fixed', 'histogram'],
+    ['standard'],
+    ['denoise', 'zoom'],
+    ['standard'],
+    ['fixed', 'histogram'],
   ]);
 });
 

@@ -25,13 +25,20 @@ export function zoomsIn(attempt: DecodeAttempt): boolean {
   return attempt.scale >= 1;
 }
 
-// Camera frames take turns: every other frame the standard way, which reads most codes, so a code
-// any way reads is still found at once; the frames between go through the other ways in turn.
-const FRAME_WAYS: readonly DecodeWay[] = PICTURE_WAYS.flatMap((way) => ['standard', way] as const);
+// Camera frames take turns: every other frame the standard way, which reads most codes, so a code it
+// reads is still found at once; the frames between go through the other ways, two at a time, so that
+// a code only one of them reads comes round every fourth frame. Two of them, for QR codes alone, cost
+// less than the standard way's search for every format (`npm run bench`, way-*).
+const FRAME_TURNS: readonly (readonly DecodeWay[])[] = [
+  ['standard'],
+  PICTURE_WAYS.slice(0, 2),
+  ['standard'],
+  PICTURE_WAYS.slice(2),
+];
 
-/** The way the `index`-th camera frame is read in (counting from 0). */
-export function frameWay(index: number): DecodeWay {
-  return FRAME_WAYS[index % FRAME_WAYS.length];
+/** The ways the `index`-th camera frame is read in (counting from 0), in order. */
+export function frameWays(index: number): readonly DecodeWay[] {
+  return FRAME_TURNS[index % FRAME_TURNS.length];
 }
 
 /**

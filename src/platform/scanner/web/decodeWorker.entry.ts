@@ -3,10 +3,10 @@
 // the page's main thread, so decoding never stalls the screen's animations. The page runs
 // two of it, one for the camera's frames and one for picked pictures, so that a frame never waits
 // behind a picture.
-import { frameWay, zoomedIn } from '../decodeWays';
+import { frameWays } from '../decodeWays';
 import type { WorkerBarcode, WorkerRequest, WorkerResponse } from './decodeProtocol';
 import { readCodes } from './detector';
-import { drawDecodePart } from './drawDecodePart';
+import { readFrame } from './readFrame';
 import { openPicture, readPicture, UnreadablePicture } from './readPicture';
 
 // The DOM typings describe a window; this is the little of a worker's global scope used here.
@@ -18,43 +18,13 @@ const scope = globalThis as unknown as WorkerScope;
 
 // One canvas for the camera's frames, reused: a frame is drawn here and read back as pixels.
 let frameCanvas: OffscreenCanvas | null = null;
-
-function pixelsOf(
-  source: CanvasImageSource,
-  width: number,
-  height: number,
-  canvas: OffscreenCanvas,
-): ImageData {
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('This browser cannot draw in a worker');
-  context.drawImage(source, 0, 0);
-  return context.getImageData(0, 0, width, height);
-}
-
-// Frames read so far: each is read in the next way of the camera's turns.
+// Frames read so far: each is read in the ways of the camera's next turn.
 let framesRead = 0;
 
-/**
- * One camera frame, read in its turn's way. A zoomed frame is the middle of the frame at twice the
- * size, as many pixels as the frame itself, so that no frame costs more than a standard one.
- */
 async function decodeFrame(frame: ImageBitmap): Promise<WorkerBarcode[]> {
   try {
     frameCanvas ??= new OffscreenCanvas(frame.width, frame.height);
-    const way = frameWay(framesRead++);
-    if (way !== 'zoom') return await readCodes(pixelsOf(frame, frame.width, frame.height, frameCanvas), way);
-    const { width, height } = frame;
-    const whole = {
-      region: { x: 0, y: 0, width, height },
-      scale: 1,
-      outputWidth: width,
-      outputHeight: height,
-    };
-    const context = frameCanvas.getContext('2d', { willReadFrequently: true });
-    if (!context) throw new Error('This browser cannot draw in a worker');
-    return await readCodes(drawDecodePart(frameCanvas, context, frame, zoomedIn(whole, width, height)), way);
+    return await readFrame(frame, frameWays(framesRead++), frameCanvas);
   } finally {
     frame.close();
   }
