@@ -77,3 +77,26 @@ test('Share hands the Web Share API one image/png File named qr_share.png with t
   expect(await shareSheet.shares()).toHaveLength(1);
   expect(await messageBars.texts()).toEqual([]);
 });
+
+test.describe('a share sheet closed without a target', () => {
+  test.use({ shareSheetOptions: { files: true, holdMs: 0, dismissed: true } });
+
+  test('ends the share quietly: no bar, no download in its place', async ({
+    page,
+    shareSheet,
+    messageBars,
+  }) => {
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const screen = await openGenerateScreen(page);
+    await screen.generate(TEXT);
+    await screen.button('Share').click();
+    expect(await shareSheet.waitForShares(1)).toHaveLength(1);
+    await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
+    expect(await messageBars.texts()).toEqual([]);
+    expect(downloads).toEqual([]);
+    // The screen carries on: a second press shares again.
+    await screen.button('Share').click();
+    expect(await shareSheet.waitForShares(2)).toHaveLength(2);
+  });
+});

@@ -24,6 +24,7 @@ import { installMessageBarRecorder, type MessageBarState } from './fakes/message
 import {
   installShareSheet,
   SHARE_BUSY,
+  SHARE_CANCELED,
   type PageShare,
   type ShareSheetOptions,
   type ShareSheetState,
@@ -307,7 +308,11 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
   },
 
   shareSheet: async ({ context, page, shareSheetOptions }, use) => {
-    await context.addInitScript(installShareSheet, { ...shareSheetOptions, busyMessage: SHARE_BUSY });
+    await context.addInitScript(installShareSheet, {
+      ...shareSheetOptions,
+      busyMessage: SHARE_BUSY,
+      canceledMessage: SHARE_CANCELED,
+    });
     const shares = async () =>
       (
         await page.evaluate(

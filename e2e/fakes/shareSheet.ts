@@ -7,7 +7,12 @@ export interface ShareSheetOptions {
   files: boolean;
   /** how long the sheet stays open after a share, ms */
   holdMs: number;
+  /** true: the person closes the sheet without choosing a target, and the share rejects as Chromium's does */
+  dismissed?: boolean;
 }
+
+/** The error Chromium rejects a share with when its sheet is closed without a target. */
+export const SHARE_CANCELED = 'Share canceled';
 
 /** The message Chromium gives a share asked for while another is open. */
 export const SHARE_BUSY = 'An earlier share has not yet completed.';
@@ -26,7 +31,9 @@ export interface ShareSheetState {
 }
 
 /** Runs in the page: serialised by Playwright, so it uses nothing from outside its own body. */
-export function installShareSheet(options: ShareSheetOptions & { busyMessage: string }): void {
+export function installShareSheet(
+  options: ShareSheetOptions & { busyMessage: string; canceledMessage: string },
+): void {
   const state: ShareSheetState = { shares: [], refused: 0 };
   (window as unknown as { __mireloShareSheet: ShareSheetState }).__mireloShareSheet = state;
   if (!options.files) {
@@ -60,6 +67,7 @@ export function installShareSheet(options: ShareSheetOptions & { busyMessage: st
         }
         state.shares.push({ keys: Object.keys(data).sort(), text: data.text, files });
         if (options.holdMs > 0) await new Promise((done) => setTimeout(done, options.holdMs));
+        if (options.dismissed) throw new DOMException(options.canceledMessage, 'AbortError');
       } finally {
         open = false;
       }

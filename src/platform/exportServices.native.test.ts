@@ -107,16 +107,46 @@ describe('gallery', () => {
 });
 
 describe('shareSheet', () => {
-  test('one file goes as a plain send with its type and the text, no subject, and a dismissal is no failure', async () => {
+  /**
+   * react-native-share's open() over the sheet's answer: the Android half resolves success false with
+   * "CANCELED" when the sheet is dismissed (RNShareImpl.java:55-63), and open() then throws "User did not share"
+   * unless told otherwise, failOnCancel defaulting to true (src/index.tsx:55-66, src/helpers/options.ts:18).
+   */
+  function sheetAnswering(answer: { success: boolean; message: string }) {
+    (Share.open as jest.Mock).mockImplementation(async (options: { failOnCancel?: boolean }) => {
+      if (answer.success) return answer;
+      if (options.failOnCancel ?? true) throw new Error('User did not share');
+      return { dismissedAction: true, ...answer };
+    });
+  }
+
+  test.each([
+    ['a target chosen', { success: true, message: '' }],
+    ['the sheet dismissed', { success: false, message: 'CANCELED' }],
+  ])(
+    '%s: one file goes as a plain send with its type and the text, and the share ends quietly',
+    async (_case, answer) => {
+      sheetAnswering(answer);
+      await expect(
+        shareSheet.shareFiles(
+          [{ path: `${CACHE}/qr_share.png`, mimeType: 'image/png' }],
+          'Scan this QR code!',
+        ),
+      ).resolves.toBe('shared');
+      expect(Share.open).toHaveBeenCalledWith({
+        url: `${CACHE}/qr_share.png`,
+        type: 'image/png',
+        message: 'Scan this QR code!',
+        failOnCancel: false,
+      });
+    },
+  );
+
+  test('a sheet that cannot open is a failure', async () => {
+    (Share.open as jest.Mock).mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await expect(
       shareSheet.shareFiles([{ path: `${CACHE}/qr_share.png`, mimeType: 'image/png' }], 'Scan this QR code!'),
-    ).resolves.toBe('shared');
-    expect(Share.open).toHaveBeenCalledWith({
-      url: `${CACHE}/qr_share.png`,
-      type: 'image/png',
-      message: 'Scan this QR code!',
-      failOnCancel: false,
-    });
+    ).rejects.toThrow('No Activity found to handle Intent');
   });
 
   test.each([

@@ -192,7 +192,21 @@ test('a picture within 2048 px by its header is scanned without being unpacked h
 });
 
 test.each([
+  ['an ordinary 12-megapixel photo of 6 MB', 4000, 3000, 6 * 1024 * 1024],
+  ['a 48-megapixel photo of 28 MB', 8000, 6000, 28 * 1024 * 1024],
+  ['a file of 64 MB exactly', 4000, 3000, 64 * 1024 * 1024],
+])('%s is read', async (_case, w, h, bytes) => {
+  fakeManipulator(w, h);
+  fakeFile(pngHeader(w, h), bytes);
+  scan.mockResolvedValue([barcode('example.org')]);
+  await expect(decodePicture('file:///photo.jpg', signal())).resolves.toEqual({
+    codes: [{ rawText: 'example.org' }],
+  });
+});
+
+test.each([
   ['a file over 64 MB', () => fakeFile(pngHeader(4000, 3000), 65 * 1024 * 1024), /too large.*65 MB/],
+  ['a file one byte over 64 MB', () => fakeFile(pngHeader(4000, 3000), 64 * 1024 * 1024 + 1), /too large/],
   ['a picture whose header declares 8000 × 8000', () => fakeFile(pngHeader(8000, 8000)), /8000 × 8000/],
 ])('%s is refused before anything is unpacked or scanned', async (_case, file, message) => {
   file();
