@@ -60,8 +60,8 @@ export function basePenalty(
 let stripeDark = 0;
 
 /**
- * N1 to N3 (n = 1) of the 32 columns and 32 rows of word `wi`. It is a function of its own because the
- * engine then keeps its registers in locals rather than copying them back at every line.
+ * N1 to N3 (n = 1) of the 32 columns and 32 rows of word `wi`. A function of its own: Hermes then
+ * copies fewer of its registers from one line to the next.
  */
 function stripePenalty(
   rows: Int32Array,
