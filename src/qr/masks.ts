@@ -13,6 +13,9 @@ export interface MaskSet {
   rows: Int32Array;
   cols: Int32Array;
   packLength: number;
+  /** Mask m's row pack and column pack as views of their own, indexed like the symbol's packs. */
+  rowPacks: Int32Array[];
+  colPacks: Int32Array[];
 }
 
 /** Whether mask `mask` inverts the module at (row, col) (ISO/IEC 18004, table 10). */
@@ -98,5 +101,11 @@ function buildMaskSet(layout: Layout): MaskSet {
       }
     }
   }
-  return { rows, cols, packLength };
+  const rowPacks: Int32Array[] = [];
+  const colPacks: Int32Array[] = [];
+  for (let m = 0; m < MASK_COUNT; m++) {
+    rowPacks.push(rows.subarray(m * packLength, (m + 1) * packLength));
+    colPacks.push(cols.subarray(m * packLength, (m + 1) * packLength));
+  }
+  return { rows, cols, packLength, rowPacks, colPacks };
 }

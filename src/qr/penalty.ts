@@ -31,9 +31,9 @@ for (let i = 1; i < 65536; i++) POP[i] = (i & 1) + POP[i >>> 1];
 const popcount = (x: number) => POP[x & 0xffff] + POP[x >>> 16];
 
 /**
- * Penalty of the symbol `rows` ^ `maskRows` (`cols` ^ `maskCols` its column pack), masks read from
- * `at`, leaving out the finder-like sequences with n ≥ 2; or any value ≥ `bound` once the result is
- * known to be at least `bound`.
+ * Penalty of the symbol `rows` ^ `maskRows` (`cols` ^ `maskCols` its column pack), leaving out the
+ * finder-like sequences with n ≥ 2; or any value ≥ `bound` once the result is known to be at least
+ * `bound`.
  */
 export function basePenalty(
   shape: PackShape,
@@ -41,14 +41,13 @@ export function basePenalty(
   cols: Int32Array,
   maskRows: Int32Array,
   maskCols: Int32Array,
-  at: number,
   bound: number,
 ): number {
   const { size, words, stride } = shape;
   let score = 0;
   stripeDark = 0;
   for (let wi = 0; wi < words; wi++) {
-    score += stripePenalty(rows, cols, maskRows, maskCols, at, size, stride, wi);
+    score += stripePenalty(rows, cols, maskRows, maskCols, size, stride, wi);
     // The balance points come last and are never negative: what is counted so far is a lower bound.
     if (score >= bound) return bound;
   }
@@ -68,7 +67,6 @@ function stripePenalty(
   cols: Int32Array,
   maskRows: Int32Array,
   maskCols: Int32Array,
-  at: number,
   size: number,
   stride: number,
   wi: number,
@@ -85,8 +83,8 @@ function stripePenalty(
   // walks the column pack, each lane following a row. Registers hold differences (1: this module is
   // not the colour of the one before), so that no register needs inverting. Before the first line:
   // as if its complement came first (nothing equals it), or light; lanes past the symbol stay clear.
-  let downLast = ~(rows[wi] ^ maskRows[at + wi]) & valid;
-  let acrossLast = ~(cols[wi] ^ maskCols[at + wi]) & valid;
+  let downLast = ~(rows[wi] ^ maskRows[wi]) & valid;
+  let acrossLast = ~(cols[wi] ^ maskCols[wi]) & valid;
   // Runs: lanes where the colour changed within the last 1, 2 and 3 modules (so the last 2, 3 and 4
   // are of one colour where clear); lanes where a run of five ended one and two lines ago.
   let downBroken1 = valid,
@@ -119,9 +117,9 @@ function stripePenalty(
     acrossRing2 = 0,
     acrossOuter2 = 0;
   for (let y = 0, i = wi; y < size; y++, i += stride) {
-    const x = rows[i] ^ maskRows[at + i];
-    const z = cols[i] ^ maskCols[at + i];
-    const right = more ? rows[i + 1] ^ maskRows[at + i + 1] : 0;
+    const x = rows[i] ^ maskRows[i];
+    const z = cols[i] ^ maskCols[i];
+    const right = more ? rows[i + 1] ^ maskRows[i + 1] : 0;
 
     dark += pop[x & 0xffff] + pop[x >>> 16];
 
@@ -172,10 +170,10 @@ function stripePenalty(
       let before = 0;
       let after = 0;
       for (let line = y < 11 ? 0 : y - 11, k = line * stride + wi; line <= y - 9; line++, k += stride) {
-        before |= rows[k] ^ maskRows[at + k];
+        before |= rows[k] ^ maskRows[k];
       }
       for (let line = y + 1, k = i + stride; line <= y + 3 && line < size; line++, k += stride) {
-        after |= rows[k] ^ maskRows[at + k];
+        after |= rows[k] ^ maskRows[k];
       }
       const b = downFound & ~before;
       const a = downFound & ~after;
@@ -194,10 +192,10 @@ function stripePenalty(
       let before = 0;
       let after = 0;
       for (let line = y < 11 ? 0 : y - 11, k = line * stride + wi; line <= y - 9; line++, k += stride) {
-        before |= cols[k] ^ maskCols[at + k];
+        before |= cols[k] ^ maskCols[k];
       }
       for (let line = y + 1, k = i + stride; line <= y + 3 && line < size; line++, k += stride) {
-        after |= cols[k] ^ maskCols[at + k];
+        after |= cols[k] ^ maskCols[k];
       }
       const b = acrossFound & ~before;
       const a = acrossFound & ~after;
@@ -207,8 +205,8 @@ function stripePenalty(
     acrossLast = z;
   }
   // Past the last line: light, and the windows of three that end there.
-  if (downOuter2 !== 0) score += 40 * lightBefore(rows, maskRows, at, stride, wi, size, downOuter2);
-  if (acrossOuter2 !== 0) score += 40 * lightBefore(cols, maskCols, at, stride, wi, size, acrossOuter2);
+  if (downOuter2 !== 0) score += 40 * lightBefore(rows, maskRows, stride, wi, size, downOuter2);
+  if (acrossOuter2 !== 0) score += 40 * lightBefore(cols, maskCols, stride, wi, size, acrossOuter2);
   score +=
     popcount(downFive1 | downFive2) +
     popcount(downFive1) +
@@ -226,7 +224,6 @@ function stripePenalty(
 function lightBefore(
   pack: Int32Array,
   mask: Int32Array,
-  at: number,
   stride: number,
   wi: number,
   end: number,
@@ -234,14 +231,14 @@ function lightBefore(
 ): number {
   let before = 0;
   for (let line = Math.max(0, end - 11); line <= end - 9; line++) {
-    before |= pack[line * stride + wi] ^ mask[at + line * stride + wi];
+    before |= pack[line * stride + wi] ^ mask[line * stride + wi];
   }
   return popcount(found & ~before) + popcount(found);
 }
 
 /**
  * Finder-like sequences with n ≥ 2 in the rows and columns of `rows` ^ `maskRows` (`cols` ^ `maskCols`
- * its column pack), masks read from `at`.
+ * its column pack).
  */
 export function scaledFinders(
   shape: PackShape,
@@ -249,7 +246,6 @@ export function scaledFinders(
   cols: Int32Array,
   maskRows: Int32Array,
   maskCols: Int32Array,
-  at: number,
 ): number {
   const { size, words, stride } = shape;
   let count = 0;
@@ -280,8 +276,8 @@ export function scaledFinders(
       acrossLong2 = 0;
     for (let y = 0, i = wi; y < size + 2; y++, i += stride) {
       // Two light lines past the end let the runs that reach it be checked.
-      const x = y < size ? rows[i] ^ maskRows[at + i] : 0;
-      const z = y < size ? cols[i] ^ maskCols[at + i] : 0;
+      const x = y < size ? rows[i] ^ maskRows[i] : 0;
+      const z = y < size ? cols[i] ^ maskCols[i] : 0;
       const xl = ~x;
       downOpen = x & (downOpen | downLight2);
       downDark6 = downDark5 & x;
@@ -296,7 +292,7 @@ export function scaledFinders(
       downLong2 = downLong1;
       downLong1 = downOpen & downDark6;
       for (; ended !== 0; ended &= ended - 1) {
-        count += scaledAt(rows, maskRows, at, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
+        count += scaledAt(rows, maskRows, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
       }
       const zl = ~z;
       acrossOpen = z & (acrossOpen | acrossLight2);
@@ -311,7 +307,7 @@ export function scaledFinders(
       acrossLong2 = acrossLong1;
       acrossLong1 = acrossOpen & acrossDark6;
       for (; ended !== 0; ended &= ended - 1) {
-        count += scaledAt(cols, maskCols, at, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
+        count += scaledAt(cols, maskCols, shape, wi, 31 - Math.clz32(ended & -ended), y - 2);
       }
     }
   }
@@ -324,7 +320,6 @@ const ENDLESS = 1 << 30;
 function scaledAt(
   pack: Int32Array,
   mask: Int32Array,
-  at: number,
   shape: PackShape,
   wi: number,
   bit: number,
@@ -336,7 +331,7 @@ function scaledAt(
     for (let p = from; ; p += step) {
       if (p < 0 || p >= size) return color ? n : ENDLESS;
       const i = p * stride + wi;
-      if ((((pack[i] ^ mask[at + i]) >>> bit) & 1) !== color) return n;
+      if ((((pack[i] ^ mask[i]) >>> bit) & 1) !== color) return n;
       n++;
     }
   };
@@ -359,12 +354,11 @@ const exact = new Uint8Array(MASK_COUNT);
 export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): number {
   const { shape } = layout;
   const masks = getMaskSet(layout);
-  const length = masks.packLength;
   // The lowest score so far bounds the next mask's: a mask that reaches it stops there, with that as
   // its bound.
   let least = Infinity;
   for (let m = 0; m < MASK_COUNT; m++) {
-    lower[m] = basePenalty(shape, rows, cols, masks.rows, masks.cols, m * length, least);
+    lower[m] = basePenalty(shape, rows, cols, masks.rowPacks[m], masks.colPacks[m], least);
     exact[m] = lower[m] < least ? 1 : 0;
     if (exact[m] === 1) least = lower[m];
   }
@@ -380,11 +374,12 @@ export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): nu
     }
     if (next < 0) return best;
     if (exact[next] === 0) {
-      lower[next] = basePenalty(shape, rows, cols, masks.rows, masks.cols, next * length, Infinity);
+      lower[next] = basePenalty(shape, rows, cols, masks.rowPacks[next], masks.colPacks[next], Infinity);
       exact[next] = 1;
       continue;
     }
-    const score = lower[next] + 40 * scaledFinders(shape, rows, cols, masks.rows, masks.cols, next * length);
+    const score =
+      lower[next] + 40 * scaledFinders(shape, rows, cols, masks.rowPacks[next], masks.colPacks[next]);
     lower[next] = Infinity;
     if (score < bestScore || (score === bestScore && next < best)) {
       best = next;

@@ -13,7 +13,7 @@ export function fastPenalty(modules: ArrayLike<number>, size: number): number {
   transpose(shape, rows, cols);
   const zeros = newPack(shape);
   return (
-    basePenalty(shape, rows, cols, zeros, zeros, 0, Infinity) +
-    40 * scaledFinders(shape, rows, cols, zeros, zeros, 0)
+    basePenalty(shape, rows, cols, zeros, zeros, Infinity) +
+    40 * scaledFinders(shape, rows, cols, zeros, zeros)
   );
 }
