@@ -235,18 +235,20 @@ describe.each(Object.entries(PATHS))('%s path', (_path, scan) => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  // Refusals and failures show the built address, never the code's own text as it came.
+  // Refusals and failures show the built address (its host as a browser shows it, the rest cut short,
+  // nothing invisible), never the code's own text as it came.
   test.each([
     [
       'refuses',
       (m: jest.Mock) => m.mockResolvedValue('notOpened'),
-      (a: string) => `Could not launch URL: ${a}`,
+      (_address: string) =>
+        /^Could not launch URL: https?:\/\/[^\u0000-\u001f\u200b-\u200f\u202a-\u202e\u2066-\u2069]{0,115}$/u,
     ],
     [
       'fails',
       (m: jest.Mock) =>
         m.mockRejectedValue(Object.assign(new Error('No Activity'), { code: 'ACTIVITY_NOT_FOUND' })),
-      () => 'Launch error: ACTIVITY_NOT_FOUND: No Activity',
+      (_address: string) => 'Launch error: ACTIVITY_NOT_FOUND: No Activity',
     ],
   ])('when the launcher %s, each hostile code ends in its one bar', async (_answer, answer, barText) => {
     for (const [, text, address] of PAYLOADS) {

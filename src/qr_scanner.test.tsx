@@ -434,12 +434,12 @@ describe('the "Open" action of a blocked tab', () => {
       [
         'Could not launch URL: https://example.org',
         'standard',
-        { label: 'Open', onPress: expect.any(Function) },
+        { label: 'Open', key: 'https://example.org', onPress: expect.any(Function) },
       ],
       [
         'Could not launch URL: https://example.org',
         'standard',
-        { label: 'Open', onPress: expect.any(Function) },
+        { label: 'Open', key: 'https://example.org', onPress: expect.any(Function) },
       ],
     ]);
   });

@@ -16,6 +16,7 @@ import type { PlatformServices } from './platform/types';
 import { firstCode } from './scan/capture';
 import { buildLaunchAddress } from './scan/launchAddress';
 import { launchFailureText } from './scan/launchFailure';
+import { shownAddress } from './scan/shownAddress';
 import type { ScanCapture, ScannerController, ScannerSettings } from './scan/types';
 
 /** The scanner's settings for the screen's whole life. */
@@ -93,10 +94,12 @@ export class _QrScannerScreenState {
     try {
       const answer = await this.services.links.openExternal(address);
       if (answer === 'opened') return;
-      const message = `Could not launch URL: ${address}`;
-      // A browser's pop-up blocker lets a tab open from the user's own tap: the bar offers one.
+      // The host as a browser shows it, kept whole; the path cut.
+      const message = `Could not launch URL: ${shownAddress(address)}`;
+      // A browser's pop-up blocker lets a tab open from the user's own tap: the bar offers one, for
+      // the address it shows.
       if (answer === 'blocked')
-        this.show(message, { label: 'Open', onPress: () => void this.openAddress(address) });
+        this.show(message, { label: 'Open', key: address, onPress: () => void this.openAddress(address) });
       else this.show(message);
     } catch (error) {
       this.show(`Launch error: ${launchFailureText(error)}`);

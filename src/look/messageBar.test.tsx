@@ -133,3 +133,83 @@ test('the bar keeps clear of the navigation bar and, in landscape, of a side cut
     paddingRight: 16,
   });
 });
+
+describe('a bar with an action keeps its place for 1.5 s', () => {
+  const open = (address: string, onPress = jest.fn()) => ({ label: 'Open', key: address, onPress });
+
+  test('bars asked for sooner wait; the latest of them comes at 1.5 s, for its own 4 s', () => {
+    const { show } = renderHost();
+    show('Could not launch URL: https://a.example', 'standard', open('https://a.example'));
+    act(() => jest.advanceTimersByTime(300));
+    show('Could not launch URL: https://b.example', 'standard', open('https://b.example'));
+    show('Could not launch URL: https://c.example', 'standard', open('https://c.example'));
+    act(() => jest.advanceTimersByTime(1199));
+    expect(screen.getByText('Could not launch URL: https://a.example')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Could not launch URL: https://c.example')).toBeTruthy();
+    expect(screen.queryByText('Could not launch URL: https://b.example')).toBeNull();
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByText('Could not launch URL: https://c.example')).toBeTruthy();
+    // Shown at 1.5 s, gone at 5.5 s.
+    act(() => jest.advanceTimersByTime(2501));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  test('a bar without an action waits behind it too; after 1.5 s a new one replaces it at once', () => {
+    const { show } = renderHost();
+    show('Could not launch URL: https://a.example', 'standard', open('https://a.example'));
+    show('Launch error: invalid URL');
+    expect(screen.getByText('Could not launch URL: https://a.example')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Launch error: invalid URL')).toBeTruthy();
+    show('Could not launch URL: https://b.example', 'standard', open('https://b.example'));
+    expect(screen.getByText('Could not launch URL: https://b.example')).toBeTruthy();
+  });
+
+  test('a tap opens the address of the bar it was made on, and the waiting bar comes after it', () => {
+    const { show } = renderHost();
+    const a = jest.fn();
+    const b = jest.fn();
+    show('Could not launch URL: https://a.example', 'standard', open('https://a.example', a));
+    act(() => jest.advanceTimersByTime(1000));
+    const button = screen.getByRole('button', { name: 'Open' });
+    fireEvent(button, 'pressIn');
+    show('Could not launch URL: https://b.example', 'standard', open('https://b.example', b));
+    // Held down past 1.5 s: still the bar under the finger.
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Could not launch URL: https://a.example')).toBeTruthy();
+    fireEvent(button, 'pressOut');
+    fireEvent.press(button);
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0]);
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByText('Could not launch URL: https://b.example')).toBeTruthy();
+  });
+
+  test('the same text with an action on another address is another bar, and waits', () => {
+    const { show } = renderHost();
+    const first = jest.fn();
+    const second = jest.fn();
+    // Two long addresses that read the same once cut.
+    show('Could not launch URL: https://a.example/…', 'standard', open('https://a.example/1', first));
+    const bar = screen.getByTestId('message-bar');
+    show('Could not launch URL: https://a.example/…', 'standard', open('https://a.example/2', second));
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    // The first closed on its tap; the second comes in its own bar.
+    expect(screen.getByTestId('message-bar')).not.toBe(bar);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test('a bar that goes while pressed takes its press with it: the next action bar is held 1.5 s only', () => {
+    const { show } = renderHost();
+    show('Could not launch URL: https://a.example', 'standard', open('https://a.example'));
+    fireEvent(screen.getByRole('button', { name: 'Open' }), 'pressIn');
+    // Held down past its 4 s: the bar goes, and no press-out ever comes.
+    act(() => jest.advanceTimersByTime(4000));
+    show('Could not launch URL: https://b.example', 'standard', open('https://b.example'));
+    show('Could not launch URL: https://c.example', 'standard', open('https://c.example'));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Could not launch URL: https://c.example')).toBeTruthy();
+  });
+});
