@@ -392,6 +392,19 @@ describe('_onDetect', () => {
     expect(state._isProcessing).toBe(false);
     expect(controller.status).toBe('running');
   });
+
+  test("the address inside Android's failure is shown as the other bar shows it: its real host, the path cut", async () => {
+    const { platform, bar, state } = shownState();
+    const address = `https://accounts.bank.example@exаmple.org/${'a'.repeat(100)}`;
+    const failure = Object.assign(new Error(`No Activity found to handle intent { ${address} }`), {
+      code: 'ACTIVITY_NOT_FOUND',
+    });
+    (platform.links.openExternal as jest.Mock).mockRejectedValueOnce(failure);
+    await state._onDetect(codes(address));
+    expect(bar.show).toHaveBeenCalledWith(
+      `Launch error: ACTIVITY_NOT_FOUND: No Activity found to handle intent { https://xn--exmple-4nf.org/${'a'.repeat(30)}… }`,
+    );
+  });
 });
 
 describe('_launchURL', () => {
@@ -423,6 +436,18 @@ describe('the "Open" action of a blocked tab', () => {
   }
   const action = (bar: { show: jest.Mock }) =>
     bar.show.mock.calls[bar.show.mock.calls.length - 1][2] as { label: string; onPress(): void };
+
+  test('the bar shows the host as a browser judges it; its "Open" opens the address as the code holds it', async () => {
+    const { platform, bar, state } = blockedBar();
+    await state._launchURL('user@exаmple.org/path');
+    expect(bar.show.mock.calls[0][0]).toBe('Could not launch URL: https://xn--exmple-4nf.org/path');
+    (platform.links.openExternal as jest.Mock).mockResolvedValueOnce('opened');
+    action(bar).onPress();
+    expect((platform.links.openExternal as jest.Mock).mock.calls.map(([url]) => url)).toEqual([
+      'https://user@exаmple.org/path',
+      'https://user@exаmple.org/path',
+    ]);
+  });
 
   test('still blocked on the tap: the same bar and action again', async () => {
     const { platform, bar, state } = blockedBar();

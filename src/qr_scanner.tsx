@@ -102,7 +102,8 @@ export class _QrScannerScreenState {
         this.show(message, { label: 'Open', key: address, onPress: () => void this.openAddress(address) });
       else this.show(message);
     } catch (error) {
-      this.show(`Launch error: ${launchFailureText(error)}`);
+      // Android's failure names the address it could not open: shown as the other bar shows it.
+      this.show(`Launch error: ${launchFailureText(error).split(address).join(shownAddress(address))}`);
     }
   }
 

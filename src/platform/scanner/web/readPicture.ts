@@ -1,7 +1,7 @@
 // The decode worker's reading of a picked picture. Runs in the worker only: it draws on an OffscreenCanvas.
 // In order (`openPicture`, then `readPicture`):
-//   1. Header check (`readPictureSize`): the size the file's own header declares, read before anything is
-//      unpacked; a picture over MAX_PICTURE_PIXELS is refused there, or once open where the header is not read.
+//   1. Size check (`readPictureSize`): the size the picture will have decoded, read from the file's structure
+//      before anything is unpacked; a picture over MAX_PICTURE_PIXELS, or whose size cannot be read, is refused.
 //   2. First decode (`firstAttempt`): the whole picture, scaled down to fit MAX_SIDE. A code it finds is the
 //      answer; a picture that already fitted is done.
 //   3. Finder pattern search (`searchFinders`): the 1:1:3:1:1 dark-light runs of a QR finder pattern, scanned
