@@ -55,6 +55,35 @@ describe('qrPath', () => {
     },
   );
 
+  // One row of a 57-module symbol (two words a row) with dark modules at chosen columns: a byte right
+  // after another, after one light byte, after two, across the word boundary, and a row's first.
+  it.each([
+    ['adjacent bytes', [8, 15, 16, 23, 24]],
+    ['one light byte between', [8, 9, 24, 31]],
+    ['two light bytes between', [8, 32, 33]],
+    ['gaps of exactly 16', [8, 24, 40, 56]],
+    ['a gap of 17 from the end of a byte', [23, 40]],
+    ['the first dark module at the end of the row', [56]],
+    ['every column', Array.from({ length: 57 }, (_, c) => c)],
+  ])('draws one square per dark module of a row: %s', (_name, columns) => {
+    const size = 57;
+    const stride = 3;
+    const row = 20;
+    const rows = new Int32Array(size * stride);
+    const modules = new Uint8Array(size * size);
+    for (const c of columns) {
+      rows[row * stride + (c >> 5)] |= 1 << (c & 31);
+      modules[row * size + c] = 1;
+    }
+    const symbol = { version: 10, size, mask: 0, modules, rows, stride };
+    const g = qrGeometry(400, size);
+    const d = qrPath(symbol, g);
+
+    expect(parsePath(d)).toHaveLength(9 + columns.length);
+    const place = { viewSide: g.viewSide, origin: VIEW_MARGIN + g.offset, moduleSide: g.moduleSide };
+    expect(differingCells(d, drawnSymbol(symbol, place, 4), g.viewSide, 4)).toEqual([]);
+  });
+
   it.each([400, 360, 305])('writes whole multiples of 0.25 without float noise at W %p', (W) => {
     for (const length of [1, 100, 2953]) {
       const symbol = encodeQr('x'.repeat(length))!;

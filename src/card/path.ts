@@ -13,7 +13,9 @@
 // geometry: after "z" the pen is back at the square's corner, and the next square of the row is a
 // relative move by a whole number of module steps, one prepared piece per distance. The modules are
 // read eight at a time from the symbol's row bits, and the squares after the first dark module of such
-// a byte come as one prepared piece per byte value.
+// a byte come as one prepared piece per byte value. Appending is what costs, so a byte whose last
+// square before lies at most 16 modules back (nearly every byte of a row) is one appended piece: the
+// move to its first square and the rest, prepared per distance and byte value as first met.
 
 import type { QrSymbol } from '../qr/encode';
 import { MODULE_GAP, VIEW_MARGIN, type QrGeometry } from './geometry';
@@ -66,6 +68,11 @@ interface Pieces {
   moves: string[];
   /** For each byte value: the squares after its lowest set bit, each a move from the one before. */
   bytes: (string | undefined)[];
+  /**
+   * At (g << 8) | v: the move to byte value v's lowest set bit from g modules before the byte's first
+   * module, then the byte's other squares; one piece for a byte that follows a near one.
+   */
+  after: (string | undefined)[];
 }
 
 const prepared = new Map<string, Pieces>();
@@ -95,7 +102,17 @@ function piecesFor(size: number, geometry: QrGeometry): Pieces {
     }
     const far = at(size - FINDER);
     const finders = finder(origin, origin, p) + finder(far, origin, p) + finder(origin, far, p);
-    pieces = { size, moduleSide: p, origin, finders, starts, rows, moves, bytes: new Array(256) };
+    pieces = {
+      size,
+      moduleSide: p,
+      origin,
+      finders,
+      starts,
+      rows,
+      moves,
+      bytes: new Array(256),
+      after: new Array(NEAR * 256 + 256),
+    };
     prepared.set(key, pieces);
   }
   return (latest = pieces);
@@ -110,6 +127,15 @@ function bytePiece(pieces: Pieces, v: number): string {
     }
   }
   return (pieces.bytes[v] = piece);
+}
+
+/** How far back (in modules) the last square may be for a byte to be drawn as one piece. */
+const NEAR = 16;
+
+function afterPiece(pieces: Pieces, key: number): string {
+  const v = key & 255;
+  const piece = pieces.moves[(key >> 8) + LOW[v]] + (pieces.bytes[v] ?? bytePiece(pieces, v));
+  return (pieces.after[key] = piece);
 }
 
 /** Builds the pieces of a symbol of `size` modules drawn with `geometry` ahead of its first path. */
@@ -129,7 +155,7 @@ function span(j: number, from: number, to: number): number {
 export function qrPath(symbol: QrSymbol, geometry: QrGeometry): string {
   const { size, rows, stride } = symbol;
   const pieces = piecesFor(size, geometry);
-  const { starts, moves, bytes } = pieces;
+  const { starts, moves, bytes, after } = pieces;
   const words = stride - 1;
   let d = pieces.finders;
   for (let r = 0, at = 0; r < size; r++, at += stride) {
@@ -138,17 +164,25 @@ export function qrPath(symbol: QrSymbol, geometry: QrGeometry): string {
     const bottom = r >= size - FINDER;
     const from = top || bottom ? FINDER : 0;
     const to = top ? size - FINDER : size;
-    let last = -1;
+    // Far enough back that a row's first square is never taken for a near one.
+    let last = -2 * NEAR;
     for (let j = 0; j < words; j++) {
       let word = rows[at + j];
       if (from > 32 * j || to < 32 * j + 32) word &= span(j, from, to);
       for (let k = 0; word !== 0; k += 8, word >>>= 8) {
         const v = word & 255;
         if (v === 0) continue;
-        const c = 32 * j + k + LOW[v];
-        d += last < 0 ? starts[c] + pieces.rows[r] : moves[c - last];
-        d += bytes[v] ?? bytePiece(pieces, v);
-        last = 32 * j + k + HIGH[v];
+        const first = 32 * j + k;
+        const gap = first - last;
+        if (gap <= NEAR) {
+          const key = (gap << 8) | v;
+          d += after[key] ?? afterPiece(pieces, key);
+        } else {
+          const c = first + LOW[v];
+          d += last < 0 ? starts[c] + pieces.rows[r] : moves[c - last];
+          d += bytes[v] ?? bytePiece(pieces, v);
+        }
+        last = first + HIGH[v];
       }
     }
   }
