@@ -7,6 +7,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import { findChromium } from '../scripts/lib/chromium';
 import { expect, MESSAGE_BAR, test } from './fixtures';
+import { installWorkerLog, workerLog, type WorkerEvent } from './fakes/workerLog';
 import { CODE_HOST, openScanner, watchOpenedPages } from './screens/openedPages';
 import { photoInPage } from './support/galleryPictures';
 import { artifactPath } from './support/paths';
@@ -196,15 +197,48 @@ test('a code in front of the camera keeps opening while a 50-megapixel lossless 
   expect(await longestTaskSince(page, started)).toBeLessThan(PAGE_STALL_MS);
 });
 
+type PictureRequest = Extract<WorkerEvent, { event: 'request' }>;
+
+/** The picture request posted last, once there is one, and the worker it went to. */
+async function pictureRequest(page: Page, after = 0): Promise<{ worker: number; id: number }> {
+  let found: { worker: number; id: number } | undefined;
+  await expect
+    .poll(async () => {
+      found = (await workerLog(page))
+        .slice(after)
+        .filter((e): e is PictureRequest => e.event === 'request' && e.kind === 'picture')
+        .at(-1);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!;
+}
+
+/** What happened to one request: its worker's later events that concern it, in order. */
+async function fateOf(page: Page, request: { worker: number; id: number }): Promise<string[]> {
+  const log = await workerLog(page);
+  const from = log.findIndex(
+    (e) => e.event === 'request' && e.worker === request.worker && e.id === request.id,
+  );
+  return log
+    .slice(from + 1)
+    .filter((e) => e.worker === request.worker && (e.event === 'terminated' || e.id === request.id))
+    .map((e) => e.event);
+}
+
 test('a big pick abandoned by leaving opens nothing; the small pick after it opens at once', async ({
   page,
   context,
   messageBars,
 }) => {
+  await context.addInitScript(installWorkerLog);
   const opened = await watchOpenedPages(context, page);
   await openScanner(page);
   await pick(page, files.bigCode);
+  const big = await pictureRequest(page);
   await page.getByRole('button', { name: 'Back' }).click();
+  // Its worker is stopped before it answers: what it was reading is dropped with it.
+  await expect.poll(() => fateOf(page, big)).toEqual(['terminated']);
   await page.getByRole('button', { name: 'Scan QR Code' }).click();
   await page.getByTestId('camera-area').waitFor();
   await pick(page, files.smallCode);
@@ -219,6 +253,33 @@ test('a big pick abandoned by leaving opens nothing; the small pick after it ope
   await expect
     .poll(() => opened.requests, { timeout: 60_000 })
     .toEqual([`https://${SMALL_CODE}`, `https://${BIG_CODE}`]);
+});
+
+test.describe('a big pick given up for a newer one', () => {
+  // The older pick's analysis ends in a rejection nothing catches, which the page reports as such.
+  test.use({ allowPageErrors: true });
+
+  test('its worker stops before answering, and the newer pick opens', async ({
+    page,
+    context,
+    messageBars,
+    pageRecord,
+  }) => {
+    await context.addInitScript(installWorkerLog);
+    const opened = await watchOpenedPages(context, page);
+    await openScanner(page);
+    await pick(page, files.bigCode);
+    const big = await pictureRequest(page);
+    const logged = (await workerLog(page)).length;
+    await pick(page, files.smallCode);
+    const small = await pictureRequest(page, logged);
+    expect(small.worker).not.toBe(big.worker);
+    await expect.poll(() => fateOf(page, big)).toEqual(['terminated']);
+    await expect.poll(() => opened.requests, { timeout: 30_000 }).toEqual([`https://${SMALL_CODE}`]);
+    expect(await fateOf(page, small)).toEqual(['answer']);
+    expect(await messageBars.texts()).toEqual([]);
+    expect(pageRecord.pageErrors).toEqual([expect.stringMatching(/A newer picture was picked/)]);
+  });
 });
 
 test.describe('a file of 200 MB', () => {
