@@ -1,17 +1,19 @@
 // npm test — every check in one run: typecheck (the Android and the web configuration), lint (ESLint,
 // Prettier, and the layout: no paths that differ only by case, twins that export the same names),
-// import cycles, the Jest unit and behaviour tests, then the browser runs. A failing stage does not stop
+// import cycles, the Android release build's JavaScript (bundled and compiled by hermesc as Gradle does),
+// the Jest unit and behaviour tests, then the browser runs. A failing stage does not stop
 // the later ones; the exit code is non-zero if anything failed. The last line printed is
-// `N passed, N failed`: each Jest or Playwright test counts once, the typecheck, the lint and the import
-// check count as one check each. A browser test that passed only on
+// `N passed, N failed`: each Jest or Playwright test counts once, the typecheck, the lint, the import
+// check and the Android build count as one check each. A browser test that passed only on
 // its retry counts as passed and is named in the summary as flaky.
 //
-//   node scripts/test.mjs [typecheck] [lint] [imports] [unit] [browser]   (default: all, in this order)
+//   node scripts/test.mjs [typecheck] [lint] [imports] [android] [unit] [browser]   (default: all, in this order)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import androidBundle from './lib/androidBundle.js';
 import countLib from './lib/count.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,6 +73,34 @@ const jest =
     return countLib.countJest(report, code);
   };
 
+/**
+ * The Android release build's JavaScript: Expo's export:embed and the hermesc of hermes-compiler, with
+ * the arguments Gradle passes (scripts/lib/androidBundle.js). A bundle or compile error fails the check,
+ * and so does a file of src/ in the bundle that scripts/lib/phoneFiles.js counts as the web's alone (the
+ * phone's lint rules and test environment would then miss it).
+ */
+async function android() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-android-'));
+  try {
+    const { failed, out } = androidBundle.build(ROOT, androidBundle.appEntry(ROOT), dir);
+    if (failed) return { passed: 0, failed: 1, note: `${failed} failed` };
+    const unlisted = androidBundle.unlistedPhoneFiles(
+      androidBundle.bundledProjectFiles(fs.readFileSync(out.sourceMap, 'utf8')),
+    );
+    if (unlisted.length > 0) {
+      console.error(
+        `in the Android bundle, but web-only by scripts/lib/phoneFiles.js: ${unlisted.join(', ')}`,
+      );
+      return { passed: 0, failed: 1, note: 'phoneFiles.js leaves out bundled files' };
+    }
+    const { bundle, bytecode } = androidBundle.sizes(out);
+    console.log(`Android bundle ${bundle} bytes, Hermes bytecode ${bytecode} bytes`);
+    return { passed: 1, failed: 0 };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** The browser runs: Playwright builds and serves the web export once, then runs every e2e/*.spec.ts. */
 async function browser() {
   const { code, report } = await withReport((out) =>
@@ -90,6 +120,7 @@ const STAGES = {
     ['madge', '--circular', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.json', 'src'],
     ['madge', '--circular', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.web.json', 'src'],
   ),
+  android,
   unit: jest(),
   browser,
 };

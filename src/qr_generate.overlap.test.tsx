@@ -3,6 +3,7 @@
 // Every run must end with its one bar (none for a share that went through), none may fail, and
 // "qr_share.png" must be a whole PNG of one of the captures after every run and whenever it is handed
 // to the share sheet.
+import { Buffer } from 'node:buffer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 
@@ -14,6 +15,10 @@ import { symbolImage } from './qr/testing/raster';
 import { decodeQr } from './qr/testing/zxing';
 import { createFakeNavigation } from './testing/fakeNavigation';
 import { seededRandom } from './testing/seededRandom';
+import { lendNodeGlobals } from './testing/nodeGlobal';
+
+// pngjs, which reads the pictures back, takes Node's Buffer as a global.
+lendNodeGlobals('Buffer');
 
 const mockBars: string[] = [];
 

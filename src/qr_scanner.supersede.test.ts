@@ -1,7 +1,5 @@
 // A second pick from the gallery while the first picture is still being read: the first is dropped
 // without a word, whatever its decoder still answers, and only the second one's code opens.
-import * as phone from 'abort-controller';
-
 import {
   CameraScannerController,
   PictureSuperseded,
@@ -11,9 +9,6 @@ import { DecodeStopped } from './platform/scanner/stopIfAborted';
 import { createFakePlatform } from './platform/testing/fakePlatform';
 import { _QrScannerScreenState } from './qr_scanner';
 import type { ScanCapture } from './scan/types';
-
-// The phone's AbortController: no `reason`, no `throwIfAborted()`.
-Object.assign(globalThis, { AbortController: phone.AbortController, AbortSignal: phone.AbortSignal });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,7 +1,12 @@
+import { Buffer } from 'node:buffer';
 import { PNG } from 'pngjs';
 
 import type { PixelRow } from './raster';
 import { encodePng } from './png';
+import { lendNodeGlobals } from '../testing/nodeGlobal';
+
+// pngjs, which reads the pictures back, takes Node's Buffer as a global.
+lendNodeGlobals('Buffer');
 
 function rows(grey: number[][], alpha?: number[][]): PixelRow[] {
   return grey.map((row, r) => ({

@@ -12,6 +12,7 @@ const SHOWING_FRAMES = 30;
  * Focuses the title once it can be, unless the focus has moved meanwhile: it may stay where it was (often the
  * back control of the screen that is closing) or fall to the page, but anything else is the user's doing.
  */
+/* eslint-disable no-restricted-globals -- the browser's only: called when Platform.OS is 'web' */
 function focusWhenShown(node: HTMLElement, framesLeft: number, from = document.activeElement): void {
   if (!node.isConnected) return;
   node.focus({ preventScroll: true });
@@ -21,6 +22,7 @@ function focusWhenShown(node: HTMLElement, framesLeft: number, from = document.a
     requestAnimationFrame(() => focusWhenShown(node, framesLeft - 1, from));
   }
 }
+/* eslint-enable no-restricted-globals */
 
 interface FocusEvents {
   addListener(type: 'focus', callback: () => void): () => void;

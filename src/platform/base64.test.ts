@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { bytesFromBase64 } from './base64';
 
 const bytesOf = (...values: number[]) => new Uint8Array(values);

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions } from 'react-native';

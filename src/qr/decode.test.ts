@@ -1,5 +1,6 @@
 // Symbols read back by a real decoder (zxing-wasm): from the module matrix, and from the drawn path
 // with its gaps and whole finders, as the app's card shows it.
+import { Buffer } from 'node:buffer';
 import { encodeQr } from './encode';
 import { encodeQrBytes } from './testing/encodeBytes';
 import { qrGeometry } from '../card/geometry';

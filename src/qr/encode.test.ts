@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { encodeQr } from './encode';
 import { encodeQrBytes } from './testing/encodeBytes';
 import { byteCapacity, MAX_VERSION } from './tables';

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import * as fc from 'fast-check';
 
 import { utf8Length } from './utf8';

@@ -1,13 +1,10 @@
-import * as phone from 'abort-controller';
+import { Buffer } from 'node:buffer';
 import { scanFromURLAsync } from 'expo-camera';
 import { deleteAsync, getInfoAsync, readAsStringAsync } from 'expo-file-system/legacy';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import { decodePicture } from './decodePicture';
 import { DecodeStopped } from './stopIfAborted';
-
-// The phone's AbortController: no `reason`, no `throwIfAborted()`.
-Object.assign(globalThis, { AbortController: phone.AbortController, AbortSignal: phone.AbortSignal });
 
 jest.mock('expo-camera', () => ({ scanFromURLAsync: jest.fn() }));
 // Our patch of expo-camera's module: BitmapFactory's bounds of the file, or null where Android cannot read it.

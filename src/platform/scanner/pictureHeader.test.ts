@@ -1,6 +1,10 @@
 import { PNG } from 'pngjs';
 
 import { readPictureSize, type ReadBytes } from './pictureHeader';
+import { lendNodeGlobals } from '../../testing/nodeGlobal';
+
+// pngjs, which reads the pictures back, takes Node's Buffer as a global.
+lendNodeGlobals('Buffer');
 
 /** Reads from a buffer, recording every range asked. */
 function reader(bytes: Uint8Array) {

@@ -334,5 +334,7 @@ async function isoImageSize(file: Cursor): Promise<PictureSize | null> {
 
 /** Bytes of a Blob (a picked file), read through slices: only the asked range is read. */
 export function blobBytes(blob: Blob): ReadBytes {
+  // Only the web's decode worker reads a Blob; on the phone the file is read through expo-file-system.
+  // eslint-disable-next-line no-restricted-properties
   return async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
 }

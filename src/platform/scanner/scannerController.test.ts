@@ -1,11 +1,6 @@
-import * as phone from 'abort-controller';
-
 import { SCANNER_SETTINGS } from '../../qr_scanner';
 import type { ScanCapture, ScannerStatus } from '../../scan/types';
 import { CameraScannerController, type CameraSession } from './scannerController';
-
-// The phone's AbortController: no `reason`, no `throwIfAborted()`.
-Object.assign(globalThis, { AbortController: phone.AbortController, AbortSignal: phone.AbortSignal });
 
 // The scanner screen's own settings.
 const settings = SCANNER_SETTINGS;

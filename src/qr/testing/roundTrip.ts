@@ -2,6 +2,7 @@
 // raster of the modules and zxing-wasm reading it back. The expectations come from outside the app's
 // code: the trim from the listed white-space characters, the bytes from node's own UTF-8 encoder, the
 // version from the standard's capacity table.
+import { Buffer } from 'node:buffer';
 import * as fc from 'fast-check';
 import { readBarcodes, type ReadResult } from 'zxing-wasm/reader';
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'fs';
 import { TextDecoder as NodeTextDecoder } from 'util';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { nodeGlobal } from '../../testing/nodeGlobal';
 import type { Image } from './raster';
 
 let prepared = false;
@@ -12,6 +13,8 @@ export function prepareZxingInNode(): void {
   if (prepared) return;
   // The test environment installs a UTF-8-only TextDecoder; the Emscripten glue also decodes UTF-16.
   globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
+  // The phone has no WebAssembly, and the Android app's tests run without it; this reader is Node's tool.
+  globalThis.WebAssembly ??= nodeGlobal<typeof WebAssembly>('WebAssembly');
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   prepareZXingModule({
     overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },

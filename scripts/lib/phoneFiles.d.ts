@@ -1,0 +1,3 @@
+export const WEB_ONLY: RegExp[];
+export function reachesPhone(file: string): boolean;
+export function testRunsOnPhone(file: string): boolean;
