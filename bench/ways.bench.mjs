@@ -7,14 +7,14 @@
 //               them the way reads
 //   hard-latency-<picture>  a hard picture that only one way reads (one that the standard way reads,
 //               for comparison) in front of the fake camera: its first frame's capture → the app's
-//               request to open its address, once per camera start (each start shows a second of white
-//               first); the camera's frames take turns in the ways
+//               request to open its address, each time it comes into view (the camera's video loops a
+//               second of white and two of the picture); the camera's frames take turns in the ways
 // BENCH_RUNS sets the samples of each (default 9, at least 5).
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import chromiumLib from '../scripts/lib/chromium.js';
-import { openScanner, readProbe } from './lib/scanPage.mjs';
+import { latenciesAfterAppearances, openScanner, readProbe } from './lib/scanPage.mjs';
 import { median, spread } from './stats.mjs';
 import { OUT, servedExport, supportTools } from './tools.mjs';
 
@@ -61,20 +61,16 @@ async function cameraLatency(tools, server, picture) {
     // The pale pictures have no pixel under 64; the white before them none under 250.
     const { page } = await openScanner(browser, server, offServer, { darkBelow: 250 });
     const deadline = Date.now() + 30000 + RUNS * 4000;
-    let probe = await readProbe(page);
-    while (probe.opens.length < RUNS) {
-      if (Date.now() > deadline) throw new Error(`${picture.name}: only ${probe.opens.length} openings`);
+    // The camera runs on across the openings: each time the picture comes into view after the white
+    // is one sample.
+    let found = latenciesAfterAppearances(await readProbe(page), RUNS, picture.text);
+    while (found.samples.length < RUNS) {
+      if (Date.now() > deadline)
+        throw new Error(`${picture.name}: only ${found.samples.length} appearances opened its code`);
       await page.waitForTimeout(100);
-      probe = await readProbe(page);
+      found = latenciesAfterAppearances(await readProbe(page), RUNS, picture.text);
     }
-    const samples = [];
-    for (let i = 0; i < RUNS; i++) {
-      if (probe.opens[i].url !== picture.text) throw new Error(`opened ${probe.opens[i].url}`);
-      const shown = probe.sessions[i].code;
-      if (shown === null)
-        throw new Error(`${picture.name}: camera start ${i} opened before the picture showed`);
-      samples.push(probe.opens[i].at - shown);
-    }
+    const { samples } = found;
     if (offServer.length > 0) throw new Error(`requests left the local server: ${offServer.join(', ')}`);
     return samples;
   } finally {

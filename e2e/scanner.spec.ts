@@ -31,6 +31,24 @@ test.describe('with a blank camera', () => {
     await saveDocScreenshot(page, 'scanner');
   });
 
+  test('asks for the rear camera, and a front one only where there is no other', async ({
+    page,
+    context,
+  }) => {
+    const scanner = await openScannerScreen(page, context);
+    await scanner.cameraPlaying();
+    // The permission request's own stream asks for any camera; the scanner's, in whichever order the
+    // two run, for the one facing away ('ideal': a laptop's only camera faces the user).
+    const asked = await scanner.cameraConstraints();
+    expect(asked).toHaveLength(2);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        { video: true, audio: false },
+        { video: { facingMode: { ideal: 'environment' } }, audio: false },
+      ]),
+    );
+  });
+
   test('after leaving the screen no camera track is live', async ({ page, context }) => {
     const scanner = await openScannerScreen(page, context);
     await scanner.cameraPlaying();
@@ -87,11 +105,45 @@ test.describe('with a code in front of the camera', () => {
   }) => {
     const scanner = await openScannerScreen(page, context, { keepPopups: true });
     expect(await scanner.waitForOpenings(1)).toEqual(['https://example.org/path']);
-    // The code stays in view and is handled after each of several more camera restarts.
-    const { made } = await scanner.streams();
-    await expect.poll(async () => (await scanner.streams()).made).toBeGreaterThanOrEqual(made + 3);
+    // The code stays in view and is handled after each of several more camera restarts, each time
+    // bringing the open tab forward.
+    await expect.poll(() => scanner.refocused()).toBeGreaterThanOrEqual(3);
     expect(scanner.openings).toEqual(['https://example.org/path']);
     expect(await messageBars.texts()).toEqual([]);
+  });
+
+  test('across the hand-offs the camera is asked for once and its picture never leaves the area', async ({
+    page,
+    context,
+  }) => {
+    const scanner = await openScannerScreen(page, context);
+    await scanner.cameraPlaying();
+    // Everything that would blank the area: the element replaced or emptied, its stream changed, paused.
+    await page.evaluate(() => {
+      const video = document.querySelector('[data-testid="camera-area"] video') as HTMLVideoElement;
+      const seen = { stream: video.srcObject, events: [] as string[] };
+      (window as unknown as { __heldVideo: unknown }).__heldVideo = { video, seen };
+      for (const type of ['emptied', 'pause', 'abort', 'ended'])
+        video.addEventListener(type, () => seen.events.push(type));
+    });
+    const { made } = await scanner.streams();
+    await scanner.waitForOpenings(4);
+    expect(await scanner.streams()).toEqual({ made, delivered: made });
+    const held = await page.evaluate(() => {
+      const { video, seen } = (
+        window as unknown as {
+          __heldVideo: { video: HTMLVideoElement; seen: { stream: unknown; events: string[] } };
+        }
+      ).__heldVideo;
+      const now = document.querySelector('[data-testid="camera-area"] video');
+      return {
+        same: now === video,
+        stream: video.srcObject === seen.stream,
+        events: seen.events,
+        paused: video.paused,
+      };
+    });
+    expect(held).toEqual({ same: true, stream: true, events: [], paused: false });
   });
 
   test('the new page cannot reach back to the app, which is not its opener', async ({ page, context }) => {

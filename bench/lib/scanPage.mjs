@@ -1,12 +1,17 @@
 // Shared by the scanner benchmarks: the app's scanner screen in headless Chromium with a probe that
-// records, on the page's clock, every window.open, every file chosen, every message bar, every long
-// task, every answer of a decode worker to a camera frame, and for each camera video the capture time
-// of its first frame that shows a code: a frame with a pixel darker than `darkBelow` in the middle of
-// its middle row (64 by default, for codes on grey; a pale code on white needs a higher bound).
+// records, on the page's clock, every window.open, every getUserMedia call, every file chosen, every
+// message bar, every long task, every answer of a decode worker to a camera frame, each time a camera
+// video turns from showing no code to showing one (its last blank frame and first code frame, by
+// capture time; a frame shows a code when a pixel in the middle of its middle row is darker than
+// `darkBelow`: 64 by default, for codes on grey, a pale code on white needs a higher bound), and for
+// each painted frame since the camera area first showed a picture whether it still showed one.
 
 const probeScript = (darkBelow) => `
 (() => {
-  const probe = { opens: [], chosen: [], bars: [], longTasks: [], frameAnswers: [], sessions: [] };
+  const probe = {
+    opens: [], cameraCalls: [], chosen: [], bars: [], longTasks: [], frameAnswers: [], appearances: [],
+    area: { shown: 0, blank: 0 },
+  };
   window.__scanProbe = probe;
   // The decode workers' answers to camera frames, told from the others by the request they answer.
   const NativeWorker = window.Worker;
@@ -31,6 +36,14 @@ const probeScript = (darkBelow) => `
     probe.opens.push({ at: performance.now(), url: String(args[0]) });
     return open(...args);
   };
+  const media = navigator.mediaDevices;
+  if (media) {
+    const getUserMedia = media.getUserMedia.bind(media);
+    media.getUserMedia = (constraints) => {
+      probe.cameraCalls.push(performance.now());
+      return getUserMedia(constraints);
+    };
+  }
   document.addEventListener('change', (e) => {
     if (e.target instanceof HTMLInputElement && e.target.type === 'file') probe.chosen.push(performance.now());
   }, true);
@@ -50,27 +63,41 @@ const probeScript = (darkBelow) => `
   canvas.width = 64;
   canvas.height = 1;
   const context = canvas.getContext('2d', { willReadFrequently: true });
+  const dark = (video, below) => {
+    const w = video.videoWidth, h = video.videoHeight;
+    context.drawImage(video, w / 4, h / 2, w / 2, 1, 0, 0, 64, 1);
+    const row = context.getImageData(0, 0, 64, 1).data;
+    let count = 0;
+    for (let i = 0; i < row.length; i += 4) if (row[i] < below) count++;
+    return count;
+  };
   const watch = (video) => {
-    const session = { lastBlank: null, code: null };
-    probe.sessions.push(session);
+    let lastBlank = null;
+    let showingCode = false;
     const onFrame = (now, meta) => {
       if (!video.isConnected) return;
-      const w = video.videoWidth, h = video.videoHeight;
       const at = meta.captureTime ?? meta.presentationTime ?? now;
-      if (w > 0) {
-        context.drawImage(video, w / 4, h / 2, w / 2, 1, 0, 0, 64, 1);
-        const row = context.getImageData(0, 0, 64, 1).data;
-        let dark = 0;
-        for (let i = 0; i < row.length; i += 4) if (row[i] < ${darkBelow}) dark++;
-        if (dark > 0) {
-          session.code = at;
-          return;
-        }
-        session.lastBlank = at;
+      if (video.videoWidth > 0) {
+        const code = dark(video, ${darkBelow}) > 0;
+        if (code && !showingCode) probe.appearances.push({ lastBlank, code: at });
+        if (!code) lastBlank = at;
+        showingCode = code;
       }
       video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
+  };
+  // What the camera area paints: a playing picture that is not black, or nothing to see.
+  let areaShown = false;
+  const sampleArea = () => {
+    const area = document.querySelector('[data-testid="camera-area"]');
+    if (!area) return;
+    const video = area.querySelector('video');
+    const picture = !!video && video.readyState >= 2 && video.videoWidth > 0 && dark(video, 64) < 64;
+    if (picture) areaShown = true;
+    if (!areaShown) return;
+    if (picture) probe.area.shown++;
+    else probe.area.blank++;
   };
   const scan = () => {
     for (const video of document.querySelectorAll('video')) {
@@ -79,6 +106,7 @@ const probeScript = (darkBelow) => `
         watch(video);
       }
     }
+    sampleArea();
     requestAnimationFrame(scan);
   };
   requestAnimationFrame(scan);
@@ -119,6 +147,31 @@ export async function openScanner(browser, server, offServer, { darkBelow = 64 }
 }
 
 export const readProbe = (page) => page.evaluate(() => window.__scanProbe);
+
+/**
+ * For each time the code came into view after the first (which may come before the app scans), the
+ * first opening of `url` before it came into view again: the time from its first code frame (or its
+ * last blank frame, an upper bound, when the app acted before the code frame was composited) to that
+ * opening. `count` samples; appearances that opened nothing are counted, not sampled.
+ */
+export function latenciesAfterAppearances(probe, count, url) {
+  const samples = [];
+  let bounded = 0;
+  let missed = 0;
+  for (let i = 1; i + 1 < probe.appearances.length && samples.length < count; i++) {
+    const { code, lastBlank } = probe.appearances[i];
+    const from = lastBlank ?? code;
+    const opening = probe.opens.find((o) => o.at >= from && o.at < probe.appearances[i + 1].code);
+    if (!opening) {
+      missed++;
+      continue;
+    }
+    if (opening.url !== url) throw new Error(`opened ${opening.url}`);
+    if (opening.at < code) bounded++;
+    samples.push(opening.at - (opening.at < code ? from : code));
+  }
+  return { samples, bounded, missed };
+}
 
 /** Chooses `file` in the scanner's file chooser. */
 export async function choose(page, file) {

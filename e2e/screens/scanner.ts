@@ -27,6 +27,10 @@ export interface ScannerScreen {
   openTimes(): Promise<number[]>;
   /** camera streams the page asked for, and how many of them the app has been handed */
   streams(): Promise<{ made: number; delivered: number }>;
+  /** what each of the page's getUserMedia calls asked for, in order */
+  cameraConstraints(): Promise<(MediaStreamConstraints | undefined)[]>;
+  /** how often the app brought a tab it had opened forward again, instead of opening another */
+  refocused(): Promise<number>;
   /** camera tracks the page has opened that are still live */
   liveTracks(): Promise<number>;
   /** resolves once the camera picture plays in the camera area */
@@ -59,6 +63,8 @@ const probe = (page: Page) =>
       streams: { made: state.streams.length, delivered: state.delivered },
       live: state.streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
       opens: state.opens.map((o) => o.at),
+      constraints: state.constraints,
+      refocused: state.refocused,
     };
   });
 
@@ -106,6 +112,8 @@ export async function openScannerScreen(
     },
     openTimes: async () => (await probe(page)).opens,
     streams: async () => (await probe(page)).streams,
+    cameraConstraints: async () => (await probe(page)).constraints,
+    refocused: async () => (await probe(page)).refocused,
     liveTracks: async () => (await probe(page)).live,
     cameraPlaying: async () => {
       await page.waitForFunction(() => {

@@ -32,7 +32,7 @@ export interface ScannerController {
   readonly status: ScannerStatus;
   /** Starts the camera without waiting for it; does nothing while it runs. */
   start(): void;
-  /** Finishes once the camera has stopped; does nothing when it is not running. */
+  /** Finishes once the camera has stopped: nothing it sees is reported; does nothing when it is not running. */
   stop(): Promise<void>;
   /** Decodes a still image; null when the scanner found nothing to report. */
   analyzeImage(path: string): Promise<ScanCapture | null>;

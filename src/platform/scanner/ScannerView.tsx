@@ -4,7 +4,7 @@ import type { ScannerViewProps } from '../types';
 import { LiveCamera } from './camera';
 import { useLiveSession } from './cameraSession';
 
-/** The camera area: a camera element for the controller's live session, none while the camera is off. */
+/** The camera area: a camera element for the controller's live session, kept while the camera is halted. */
 export function ScannerView({ controller, style }: ScannerViewProps) {
   const session = useLiveSession(controller);
   return (

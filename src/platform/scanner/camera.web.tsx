@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { ScannerSettings } from '../../scan/types';
 import type { CameraSession } from './scannerController';
+import { coveredRegion, type Region } from './visibleRegion';
 import { decodeFrameInWorker, DecodeWorkerUnavailable } from './web/decodeWorkerClient';
 import { captureOf, readVideoFrame } from './web/detector';
 
@@ -18,10 +19,20 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+/** The part of the video's frame that the element shows, in the frame's pixels (it covers its box). */
+function shownRegion(video: HTMLVideoElement): Region {
+  return coveredRegion(
+    { width: video.videoWidth, height: video.videoHeight },
+    { width: video.clientWidth, height: video.clientHeight },
+  );
+}
+
 /**
  * The browser's camera for one session: a getUserMedia stream in a video element that covers the
- * area, its frames decoded by the zxing reader in the decode worker. Unmounting stops the stream's tracks, also when the stream
- * only arrives afterwards, so no camera stays on behind a closed screen.
+ * area, the part of each frame it shows decoded by the zxing reader in the decode worker. A halt
+ * only stops the decoding: the stream and its picture stay until the session ends. Unmounting stops
+ * the stream's tracks, also when the stream only arrives afterwards, so no camera stays on behind a
+ * closed screen.
  */
 export function LiveCamera({ session }: { session: CameraSession }) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -34,12 +45,14 @@ export function LiveCamera({ session }: { session: CameraSession }) {
     let pause: ReturnType<typeof setTimeout> | undefined;
 
     // The frame is decoded in the worker, so the page stays smooth; on the page only when no worker runs.
+    // Only what the person sees is read: a code beyond the area's edges opens nothing.
     const detect = async () => {
+      const region = shownRegion(video);
       try {
-        return await decodeFrameInWorker(video);
+        return await decodeFrameInWorker(video, region);
       } catch (error) {
         if (!(error instanceof DecodeWorkerUnavailable)) throw error;
-        return readVideoFrame(video);
+        return readVideoFrame(video, region);
       }
     };
 
@@ -48,11 +61,18 @@ export function LiveCamera({ session }: { session: CameraSession }) {
       // A hidden tab is the browser's background: no scanning there, as on a phone, or a code left in
       // front of the camera would open a tab every restart while the user reads the first one.
       const visible = document.visibilityState === 'visible';
-      if (visible && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+      const run = session.run;
+      if (
+        session.analysing() &&
+        visible &&
+        video.readyState >= video.HAVE_CURRENT_DATA &&
+        video.videoWidth > 0
+      ) {
         try {
           const found = await detect();
-          // null: a frame dropped while another was being decoded, which is no capture either.
-          if (found && !ended) session.report(captureOf(found));
+          // null: a frame dropped while another was being decoded, which is no capture either; nor is
+          // a frame taken before a halt that the camera has come back from since.
+          if (found && !ended && session.run === run) session.report(captureOf(found));
         } catch {
           // A frame the detector could not read is no capture; failures in place of captures are ignored.
         }
@@ -82,7 +102,6 @@ export function LiveCamera({ session }: { session: CameraSession }) {
       void scan();
     };
 
-    session.attached();
     open().catch(() => {
       if (!ended) session.fail();
     });
@@ -92,7 +111,6 @@ export function LiveCamera({ session }: { session: CameraSession }) {
       clearTimeout(pause);
       if (stream) stopTracks(stream);
       video.srcObject = null;
-      session.released();
     };
   }, [session]);
 

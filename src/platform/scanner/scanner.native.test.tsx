@@ -64,14 +64,45 @@ test('a mount error is a failed start', async () => {
   expect(screen.queryByTestId('scanner-camera')).toBeNull();
 });
 
-test('stopping removes the camera view, and the stop finishes once it is gone; start brings it back', async () => {
-  const { controller } = await showCamera(true);
-  act(() => screen.getByTestId('scanner-camera').props.onCameraReady());
+test('a stop keeps the camera view, preview and scanning as they were, and drops what it reports until the start', async () => {
+  const { controller, captures } = await showCamera(true);
+  const before = screen.getByTestId('scanner-camera');
+  act(() => before.props.onCameraReady());
   await act(() => controller.stop());
-  expect(screen.queryByTestId('scanner-camera')).toBeNull();
   expect(controller.status).toBe('stopped');
+  const halted = screen.getByTestId('scanner-camera');
+  expect(halted).toBe(before);
+  // Scanning stays on: turning it off would have the native view bind its camera again.
+  expect(typeof halted.props.onBarcodeScanned).toBe('function');
+  act(() => halted.props.onBarcodeScanned({ type: 'qr', data: 'halted', raw: 'halted' }));
   await act(async () => controller.start());
-  expect(screen.getByTestId('scanner-camera')).toBeTruthy();
+  expect(controller.status).toBe('running');
+  act(() => halted.props.onBarcodeScanned({ type: 'qr', data: 'again', raw: 'again' }));
+  expect(captures).toEqual([{ codes: [{ rawText: 'again' }] }]);
+});
+
+describe('only a code the camera area shows is reported', () => {
+  // The view's size in logical pixels, as onLayout gives it; corners arrive in the same coordinates.
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 328, height: 480 } } };
+  const square = (x: number, y: number, side: number) => [
+    { x, y },
+    { x: x + side, y },
+    { x: x + side, y: y + side },
+    { x, y: y + side },
+  ];
+  test.each([
+    ['inside the area', square(60, 100, 200), ['inside']],
+    ['beyond its right edge, in the part of the picture the area crops off', square(340, 100, 120), []],
+    ['partly past its left edge', square(-30, 100, 120), []],
+    ['without corner points', [], ['inside']],
+  ])('a code %s', async (_case, cornerPoints, reported) => {
+    const { captures } = await showCamera(true);
+    const camera = screen.getByTestId('scanner-camera');
+    act(() => camera.props.onLayout(layout));
+    act(() => camera.props.onCameraReady());
+    act(() => camera.props.onBarcodeScanned({ type: 'qr', data: 'inside', raw: 'inside', cornerPoints }));
+    expect(captures.map((c) => c.codes[0].rawText)).toEqual(reported);
+  });
 });
 
 test('removing the view stops the camera', async () => {

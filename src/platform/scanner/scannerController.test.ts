@@ -47,60 +47,56 @@ test('creating a controller does not start the camera; start opens a session tha
   expect(statuses).toEqual(['starting', 'running']);
 });
 
-test('stop waits until the camera element has let the camera go', async () => {
+test('stop halts the session at once: it is kept, with its camera, and reports nothing until the next start', async () => {
+  const { controller, captures, session, statuses } = setup();
+  controller.start();
+  const live = session();
+  live.ready();
+  expect(live.analysing()).toBe(true);
+  expect(await settled(controller.stop())).toBe(true);
+  expect(controller.status).toBe('stopped');
+  expect(controller.liveSession).toBe(live);
+  expect(live.analysing()).toBe(false);
+  live.report(capture('while halted'));
+  expect(captures).toEqual([]);
+  // The camera kept its picture: running again at once, in the same session, with a new run.
+  const run = live.run;
+  controller.start();
+  expect(controller.liveSession).toBe(live);
+  expect(live.run).toBe(run + 1);
+  expect(controller.status).toBe('running');
+  live.report(capture('after the restart'));
+  expect(captures).toEqual([capture('after the restart')]);
+  expect(statuses).toEqual(['starting', 'running', 'stopped', 'running']);
+});
+
+test('stop finishes at once and does nothing when the camera is not running', async () => {
+  const { controller, statuses } = setup();
+  expect(await settled(controller.stop())).toBe(true);
+  expect(controller.status).toBe('idle');
+  controller.start();
+  await controller.stop();
+  expect(await settled(controller.stop())).toBe(true);
+  expect(statuses).toEqual(['starting', 'stopped']);
+});
+
+test('halted before the camera was ready: the next start waits for it again', async () => {
   const { controller, session } = setup();
   controller.start();
   const live = session();
-  live.attached();
+  await controller.stop();
   live.ready();
-  const stopping = controller.stop();
   expect(controller.status).toBe('stopped');
-  expect(controller.liveSession).toBeNull();
-  expect(await settled(stopping)).toBe(false);
-  live.released();
-  expect(await settled(stopping)).toBe(true);
-});
-
-test('stop finishes at once when no camera element was mounted, and when the camera is not running', async () => {
-  const { controller } = setup();
-  expect(await settled(controller.stop())).toBe(true);
   controller.start();
-  expect(await settled(controller.stop())).toBe(true);
-  expect(controller.status).toBe('stopped');
-  expect(await settled(controller.stop())).toBe(true);
-});
-
-test('a restart opens a new session; the old one can no longer report, ready or fail', async () => {
-  const { controller, captures, session } = setup();
-  controller.start();
-  const old = session();
-  old.ready();
-  await controller.stop();
-  controller.start();
-  const fresh = session();
-  expect(fresh.id).not.toBe(old.id);
-  old.ready();
-  old.fail();
-  old.report(capture('stale'));
-  expect(controller.status).toBe('starting');
-  fresh.ready();
-  fresh.report(capture('new'));
-  expect(captures).toEqual([capture('new')]);
-});
-
-test('while the new session runs, a capture from the old one is dropped and does not use up the pause', async () => {
-  const { controller, captures, session } = setup();
-  controller.start();
-  const old = session();
-  old.ready();
-  await controller.stop();
-  controller.start();
-  const fresh = session();
-  fresh.ready();
   expect(controller.status).toBe('running');
-  old.report(capture('stale'));
-  fresh.report(capture('new'));
-  expect(captures).toEqual([capture('new')]);
+
+  const other = setup();
+  other.controller.start();
+  await other.controller.stop();
+  other.controller.start();
+  expect(other.controller.status).toBe('starting');
+  other.session().ready();
+  expect(other.controller.status).toBe('running');
 });
 
 test('captures reach the listeners only while running, at most one per 250 ms, never empty ones', () => {
@@ -129,17 +125,16 @@ test('a failed start shows as failed, ends the session and is not retried', () =
   expect(controller.liveSession).toBeNull();
 });
 
-test('dispose ends everything, once; a stop waiting on the camera element finishes', async () => {
+test('dispose ends everything, once: the session goes, so its camera element is unmounted', async () => {
   const { controller, statuses, captures, session } = setup();
   controller.start();
   const live = session();
-  live.attached();
   live.ready();
-  const stopping = controller.stop();
+  await controller.stop();
   controller.dispose();
   controller.dispose();
-  expect(await settled(stopping)).toBe(true);
   expect(statuses.filter((s) => s === 'disposed')).toHaveLength(1);
+  expect(live.analysing()).toBe(false);
   controller.start();
   live.report(capture('late'));
   expect(controller.status).toBe('disposed');

@@ -2,22 +2,27 @@ import type { ScanCapture, ScannerController, ScannerSettings, ScannerStatus } f
 import { CapturePacer } from './capturePacer';
 
 /**
- * One run of the camera, from a start to the stop or failure that ends it. The platform's camera
- * element is mounted for the live session and tells it what the camera does.
+ * The camera of one visit of the screen, from its first start to the failure or release that ends it.
+ * A stop only halts it: the element keeps its camera and picture, and nothing it sees is reported
+ * until the next start, so a hand-off never turns the picture black or the camera off and on. The
+ * platform's camera element is mounted for the live session and tells it what the camera does.
  */
 export interface CameraSession {
   readonly id: number;
   readonly settings: ScannerSettings;
-  /** The element has mounted and is turning the camera on. */
-  attached(): void;
+  /**
+   * Counts the starts of the session: a frame taken in one run and decoded after a halt belongs to
+   * no run, so the element compares the run of a frame's start with the run at its end.
+   */
+  readonly run: number;
+  /** Whether frames are to be analysed now: the camera runs and is not halted. */
+  analysing(): boolean;
   /** The camera delivers pictures. */
   ready(): void;
   /** The camera could not start; no further attempt is made. */
   fail(): void;
   /** A capture seen by the camera; reported only while it runs, paced by the settings. */
   report(capture: ScanCapture): void;
-  /** The element is gone and the camera is off. */
-  released(): void;
 }
 
 /**
@@ -40,14 +45,14 @@ interface Analysis {
 }
 
 interface LiveSession extends CameraSession {
-  isAttached: boolean;
-  readonly whenReleased: Promise<void>;
+  run: number;
+  isReady: boolean;
 }
 
 /**
  * The scanner controller of both platforms. It keeps the camera's status and the listeners; the
- * platform's view mounts a camera element for each live session, and stopping waits until that
- * element has let the camera go.
+ * platform's view mounts a camera element for the live session while the screen exists. Stopping
+ * halts the reports at once and keeps the element; the release lets the camera go.
  */
 export class CameraScannerController implements ScannerController {
   private currentStatus: ScannerStatus = 'idle';
@@ -57,8 +62,6 @@ export class CameraScannerController implements ScannerController {
   private readonly captureListeners = new Set<(capture: ScanCapture) => void>();
   private readonly statusListeners = new Set<(status: ScannerStatus) => void>();
   private analysis: Analysis | null = null;
-  private markDisposed!: () => void;
-  private readonly whenDisposed = new Promise<void>((resolve) => (this.markDisposed = resolve));
 
   constructor(
     readonly settings: ScannerSettings,
@@ -72,24 +75,30 @@ export class CameraScannerController implements ScannerController {
     return this.currentStatus;
   }
 
-  /** The session a camera element should be mounted for: set while the camera starts or runs. */
+  /**
+   * The session a camera element should be mounted for: from the first start until the camera fails
+   * or the controller is released, halted or not.
+   */
   get liveSession(): CameraSession | null {
     return this.session;
   }
 
   start(): void {
-    if (this.session || this.currentStatus === 'failed' || this.currentStatus === 'disposed') return;
-    this.session = this.createSession();
-    this.setStatus('starting');
+    if (this.currentStatus === 'failed' || this.currentStatus === 'disposed') return;
+    if (this.currentStatus === 'starting' || this.currentStatus === 'running') return;
+    if (!this.session) this.session = this.createSession();
+    this.session.run++;
+    // A halted camera kept its picture: it runs again at once.
+    this.setStatus(this.session.isReady ? 'running' : 'starting');
   }
 
+  /**
+   * From its return no capture is reported: the element's answers are looked at only while the
+   * camera runs, and a frame decoded across the halt belongs to an older run.
+   */
   async stop(): Promise<void> {
-    const session = this.session;
-    if (!session) return;
-    this.session = null;
+    if (this.currentStatus !== 'starting' && this.currentStatus !== 'running') return;
     this.setStatus('stopped');
-    // A released controller no longer follows its camera element, so nobody waits on it then.
-    if (session.isAttached) await Promise.race([session.whenReleased, this.whenDisposed]);
   }
 
   /**
@@ -137,21 +146,19 @@ export class CameraScannerController implements ScannerController {
     this.setStatus('disposed');
     this.captureListeners.clear();
     this.statusListeners.clear();
-    this.markDisposed();
   }
 
   private createSession(): LiveSession {
-    let markReleased!: () => void;
     const session: LiveSession = {
       id: ++this.sessionCount,
       settings: this.settings,
-      isAttached: false,
-      whenReleased: new Promise<void>((resolve) => (markReleased = resolve)),
-      attached: () => {
-        session.isAttached = true;
-      },
+      run: 0,
+      isReady: false,
+      analysing: () => session === this.session && this.currentStatus === 'running',
       ready: () => {
-        if (session === this.session && this.currentStatus === 'starting') this.setStatus('running');
+        if (session !== this.session) return;
+        session.isReady = true;
+        if (this.currentStatus === 'starting') this.setStatus('running');
       },
       fail: () => {
         if (session !== this.session) return;
@@ -159,13 +166,9 @@ export class CameraScannerController implements ScannerController {
         this.setStatus('failed');
       },
       report: (capture) => {
-        if (session !== this.session || this.currentStatus !== 'running') return;
+        if (!session.analysing()) return;
         if (!this.pacer.admit(capture, this.now())) return;
         for (const listener of [...this.captureListeners]) listener(capture);
-      },
-      released: () => {
-        session.isAttached = false;
-        markReleased();
       },
     };
     return session;

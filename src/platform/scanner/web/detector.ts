@@ -50,15 +50,18 @@ export async function readCodes(pixels: ImageData, way: DecodeWay = 'standard'):
 
 let pageCanvas: HTMLCanvasElement | undefined;
 
-/** The codes in the video's current frame, read on the page the standard way (no worker runs). */
-export async function readVideoFrame(video: HTMLVideoElement): Promise<WorkerBarcode[]> {
+/** The codes in `region` of the video's current frame (its pixels), read on the page the standard way (no worker runs). */
+export async function readVideoFrame(
+  video: HTMLVideoElement,
+  region: { x: number; y: number; width: number; height: number },
+): Promise<WorkerBarcode[]> {
   pageCanvas ??= document.createElement('canvas');
-  const { videoWidth: width, videoHeight: height } = video;
+  const { x, y, width, height } = region;
   pageCanvas.width = width;
   pageCanvas.height = height;
   const context = pageCanvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('This browser cannot draw the camera picture');
-  context.drawImage(video, 0, 0);
+  context.drawImage(video, x, y, width, height, 0, 0, width, height);
   return readCodes(context.getImageData(0, 0, width, height));
 }
 
