@@ -91,6 +91,7 @@ export class _QrScannerScreenState {
   }
 
   private async openAddress(address: string): Promise<void> {
+    if (!this.shown) return;
     try {
       const answer = await this.services.links.openExternal(address);
       if (answer === 'opened') return;
@@ -105,6 +106,17 @@ export class _QrScannerScreenState {
       // Android's failure names the address it could not open: shown as the other bar shows it.
       this.show(`Launch error: ${launchFailureText(error).split(address).join(shownAddress(address))}`);
     }
+  }
+
+  /**
+   * The screen is leaving (its closing has begun, though it still fades out): from here on nothing
+   * opens, no bar shows and the camera is halted and not started again. A launcher call already made
+   * is not undone.
+   */
+  leave(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    void this._scannerController.stop();
   }
 
   /** The screen has gone: releases the controller (idempotent). */
@@ -150,6 +162,20 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
   const failed = useScannerFailed(controller);
   const { W, H } = useScreenSize();
   const title = useTitleFocus<Text>(navigation);
+
+  // Leaving counts from the moment the screen's removal begins (the back arrow, the browser's Back,
+  // Android's Back), not from the end of its fade: a code read during the fade opens nothing.
+  useEffect(() => {
+    const leave = () => state.leave();
+    const unsubscribeRemove = navigation.addListener('beforeRemove', leave);
+    const unsubscribeClosing = navigation.addListener('transitionStart', (event) => {
+      if (event.data.closing) leave();
+    });
+    return () => {
+      unsubscribeRemove();
+      unsubscribeClosing();
+    };
+  }, [navigation, state]);
 
   useEffect(() => {
     void state.requestPermissions();
