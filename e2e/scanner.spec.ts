@@ -8,6 +8,19 @@ import { saveDocScreenshot } from './support/screenshots';
 
 const LIVE_TEXT = 'example.org/path';
 
+/** WCAG contrast ratio of two opaque CSS colours written as rgb(r, g, b). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** Share of the element's screenshot that is not black. */
 function litShare(shot: Buffer): number {
   const png = PNG.sync.read(shot);
@@ -164,7 +177,17 @@ test.describe('with a code in front of the camera', () => {
     await expect(
       scanner.messageBar.getByText('Could not launch URL: https://example.org/path', { exact: true }),
     ).toHaveCount(1);
-    await expect(scanner.messageBar.getByRole('button', { name: 'Open' })).toHaveCount(1);
+    const open = scanner.messageBar.getByRole('button', { name: 'Open' });
+    await expect(open).toHaveCount(1);
+    // A target a finger can take, whose label reads against the bar.
+    const box = (await open.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    const colours = await open.evaluate((button) => ({
+      text: getComputedStyle(button.querySelector('*') ?? button).color,
+      bar: getComputedStyle(button.closest('[data-testid="message-bar"]')!).backgroundColor,
+    }));
+    expect(contrast(colours.text, colours.bar)).toBeGreaterThanOrEqual(4.5);
     await page.waitForFunction(() => !!document.querySelector('video')?.srcObject);
     expect(scanner.openings).toEqual([]);
   });

@@ -229,6 +229,15 @@ const styles = StyleSheet.create({
   standard: { backgroundColor: scheme.inverseSurface },
   success: { backgroundColor: colors.successBar },
   text: { flex: 1, color: scheme.inverseOnSurface, fontSize: 14 },
-  action: { paddingVertical: 2 },
+  // A touch target of at least 48 × 48 whose height reaches into the bar's padding, so a bar with an
+  // action is no taller than one without.
+  action: {
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -14,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionLabel: { color: scheme.inversePrimary, fontSize: 14, fontWeight: '500' },
 });
