@@ -42,7 +42,6 @@ export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList
             accessibilityRole="header"
             accessibilityLabel="Mirelo"
             {...titleFocusProps}
-            style={styles.title}
           >
             <MaterialIcons name="qr-code-2" size={0.18 * H} color={colors.white} testID="home-symbol" />
           </View>
@@ -77,5 +76,4 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },
   gap: { height: 24 },
   wide: { alignSelf: 'stretch' },
-  title: { outlineWidth: 0 },
 });

@@ -142,6 +142,8 @@ export function QrGenerateScreen({ navigation }: StackScreenProps<RootStackParam
               icon="qr-code"
               color={buttonStyles.indigo}
               {...buttonText}
+              // The focus stays where it was: in the field, with the keyboard open.
+              keepsFocus
               onPress={() => {
                 const next = trimWhitespace(state._textController.text);
                 setQrData(next);

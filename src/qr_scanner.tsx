@@ -190,15 +190,9 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
     <Backdrop>
       <SafeAreaView style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="scanner-scroll">
+          {/* The title first in the page's order, drawn after the back arrow: the focus moves to the
+              title when the screen comes in, and the next Tab reaches the back arrow. */}
           <View style={styles.header}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              hitSlop={12}
-              onPress={() => navigation.pop()}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-            </Pressable>
             <Text
               ref={title}
               accessibilityRole="header"
@@ -208,6 +202,14 @@ export function QrScannerScreen({ navigation }: StackScreenProps<RootStackParamL
             >
               Scan QR Code
             </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={12}
+              onPress={() => navigation.pop()}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+            </Pressable>
           </View>
           <View style={[styles.cameraArea, { minHeight: cameraAreaMinHeight(W, H) }]} testID="camera-area">
             {failed ? (
@@ -241,8 +243,8 @@ const styles = StyleSheet.create({
   // The scroll view's content: fills the window, and grows past it when the camera area's least height does not
   // fit, so that the column scrolls.
   column: { flexGrow: 1, paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
-  title: { flex: 1, color: colors.white, fontWeight: '700', outlineWidth: 0 },
+  header: { flexDirection: 'row-reverse', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  title: { flex: 1, color: colors.white, fontWeight: '700' },
   cameraArea: { flex: 1, borderRadius: 16, overflow: 'hidden', backgroundColor: '#000' },
   errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#000' },
   errorText: { color: colors.white, textAlign: 'center' },

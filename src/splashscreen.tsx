@@ -62,6 +62,6 @@ export function SplashScreen({ navigation, route }: StackScreenProps<RootStackPa
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
-  name: { color: colors.white, fontWeight: '700', letterSpacing: 1.5, outlineWidth: 0 },
+  name: { color: colors.white, fontWeight: '700', letterSpacing: 1.5 },
   tagline: { color: colors.whiteTagline, fontStyle: 'italic' },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
@@ -18,7 +18,15 @@ export const buttonStyles = {
  */
 export const LABEL_MAX_FONT_SCALE = 1.3;
 
-/** A raised white button with its icon before its label, both in the button's colour. */
+// A browser moves the focus to a button on the press of a mouse or finger, which closes a phone's
+// keyboard; declining the press's default keeps the focus where it was (the press itself still counts).
+const keepFocusProps: object =
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
+
+/**
+ * A raised white button with its icon before its label, both in the button's colour. `keepsFocus`:
+ * pressing it leaves the focus where it was (a text field keeps it, and a phone its keyboard).
+ */
 export function ActionButton({
   label,
   icon,
@@ -27,6 +35,7 @@ export function ActionButton({
   iconSize,
   onPress,
   style,
+  keepsFocus = false,
 }: {
   label: string;
   icon: IconName;
@@ -35,12 +44,14 @@ export function ActionButton({
   iconSize: number;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  keepsFocus?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      {...(keepsFocus ? keepFocusProps : {})}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <MaterialIcons name={icon} size={iconSize} color={color} />

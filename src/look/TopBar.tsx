@@ -19,16 +19,9 @@ export function TopBar({
   titleRef?: Ref<Text>;
 }) {
   return (
+    // The title comes first in the page's order, drawn after the back control: the focus moves to the
+    // title when the screen comes in, and the next Tab then reaches the back control.
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={onBack}
-        style={styles.back}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
       <Text
         ref={titleRef}
         accessibilityRole="header"
@@ -38,6 +31,15 @@ export function TopBar({
       >
         {title}
       </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      </Pressable>
     </View>
   );
 }
@@ -45,11 +47,11 @@ export function TopBar({
 const styles = StyleSheet.create({
   bar: {
     height: TOP_BAR_HEIGHT,
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     paddingHorizontal: 4,
     backgroundColor: 'transparent',
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 12, color: colors.white, fontSize: 22, fontWeight: '400', outlineWidth: 0 },
+  title: { flex: 1, marginLeft: 12, color: colors.white, fontSize: 22, fontWeight: '400' },
 });

@@ -1,8 +1,38 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
-/** In the browser a title takes the focus from code without becoming a tab stop. */
-export const titleFocusProps: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+/**
+ * In the browser a title takes the focus from code without becoming a tab stop, and shows its ring
+ * only to someone moving by keyboard: Chromium counts a focus from code before any pointer input as
+ * :focus-visible, which would box the splash's name and home's symbol on every load.
+ */
+export const titleFocusProps: object =
+  Platform.OS === 'web' ? { tabIndex: -1, dataSet: { screenTitle: 'true' } } : {};
+
+const KEYBOARD_MODALITY = 'data-keyboard-moves';
+
+const TITLE_RING_RULES = `
+[data-screen-title]:focus { outline: none; }
+html[${KEYBOARD_MODALITY}] [data-screen-title]:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; }
+`;
+
+/** Marks the page while the last input was a key press (not one held with a command key), not a pointer. */
+function followInputModality(): void {
+  const root = document.documentElement;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey) root.setAttribute(KEYBOARD_MODALITY, '');
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD_MODALITY), true);
+  const rules = document.createElement('style');
+  rules.textContent = TITLE_RING_RULES;
+  document.head.appendChild(rules);
+}
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') followInputModality();
 
 // A screen uncovered by the one above it closing is told it has the focus a few frames before the stack shows it
 // again, and a hidden element cannot take the focus.
