@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import type { ScannerSettings } from '../../scan/types';
 import type { CameraSession } from './scannerController';
-import { coveredRegion, type Region } from './visibleRegion';
+import { cornersInView, coveredRegion, type Region } from './visibleRegion';
+import type { WorkerBarcode } from './web/decodeProtocol';
 import { decodeFrameInWorker, DecodeWorkerUnavailable } from './web/decodeWorkerClient';
 import { captureOf, readVideoFrame } from './web/detector';
 
@@ -28,11 +29,26 @@ function shownRegion(video: HTMLVideoElement): Region {
 }
 
 /**
+ * The codes of a frame that the element shows whole: a code beyond the area's edges, which nobody
+ * can see, opens nothing. The whole frame is read, so every way of reading sees it as the camera
+ * took it (a crop changes the statistics the global thresholds are drawn from).
+ */
+function shownCodes(found: WorkerBarcode[], video: HTMLVideoElement): WorkerBarcode[] {
+  const { x, y, width, height } = shownRegion(video);
+  return found.filter((code) =>
+    cornersInView(
+      code.corners.map((corner) => ({ x: corner.x - x, y: corner.y - y })),
+      { width, height },
+    ),
+  );
+}
+
+/**
  * The browser's camera for one session: a getUserMedia stream in a video element that covers the
- * area, the part of each frame it shows decoded by the zxing reader in the decode worker. A halt
- * only stops the decoding: the stream and its picture stay until the session ends. Unmounting stops
- * the stream's tracks, also when the stream only arrives afterwards, so no camera stays on behind a
- * closed screen.
+ * area, its frames decoded by the zxing reader in the decode worker, of which only the codes it
+ * shows count. A halt only stops the decoding: the stream and its picture stay until the session
+ * ends. Unmounting stops the stream's tracks, also when the stream only arrives afterwards, so no
+ * camera stays on behind a closed screen.
  */
 export function LiveCamera({ session }: { session: CameraSession }) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -45,14 +61,12 @@ export function LiveCamera({ session }: { session: CameraSession }) {
     let pause: ReturnType<typeof setTimeout> | undefined;
 
     // The frame is decoded in the worker, so the page stays smooth; on the page only when no worker runs.
-    // Only what the person sees is read: a code beyond the area's edges opens nothing.
     const detect = async () => {
-      const region = shownRegion(video);
       try {
-        return await decodeFrameInWorker(video, region);
+        return await decodeFrameInWorker(video);
       } catch (error) {
         if (!(error instanceof DecodeWorkerUnavailable)) throw error;
-        return readVideoFrame(video, region);
+        return readVideoFrame(video);
       }
     };
 
@@ -72,7 +86,7 @@ export function LiveCamera({ session }: { session: CameraSession }) {
           const found = await detect();
           // null: a frame dropped while another was being decoded, which is no capture either; nor is
           // a frame taken before a halt that the camera has come back from since.
-          if (found && !ended && session.run === run) session.report(captureOf(found));
+          if (found && !ended && session.run === run) session.report(captureOf(shownCodes(found, video)));
         } catch {
           // A frame the detector could not read is no capture; failures in place of captures are ignored.
         }

@@ -1,6 +1,15 @@
 import { isWorkerResponse, PendingRequests, WorkerDecodeError } from './decodeProtocol';
 
-const code = { rawValue: 'https://example.org', format: 'qr_code' };
+const code = {
+  rawValue: 'https://example.org',
+  format: 'qr_code',
+  corners: [
+    { x: 10, y: 10 },
+    { x: 90, y: 10 },
+    { x: 90, y: 90 },
+    { x: 10, y: 90 },
+  ],
+};
 
 describe('PendingRequests', () => {
   it('gives each request its own id and settles only the request an answer names, in any order', async () => {

@@ -7,6 +7,8 @@
 export interface WorkerBarcode {
   rawValue: string;
   format: string;
+  /** Its corners in the pixels of the picture read (for a camera frame, the frame's). */
+  corners: { x: number; y: number }[];
 }
 
 /**

@@ -97,18 +97,14 @@ export function preparePictureWorker(): void {
 }
 
 /**
- * Decodes `region` of the video's current frame (in the frame's pixels) in the camera's worker. One
- * frame at a time: while one is being decoded another is dropped (null), since a newer one will follow
- * anyway.
+ * Decodes the video's current frame in the camera's worker. One frame at a time: while one is being
+ * decoded another is dropped (null), since a newer one will follow anyway.
  */
-export async function decodeFrameInWorker(
-  video: HTMLVideoElement,
-  region: { x: number; y: number; width: number; height: number },
-): Promise<WorkerBarcode[] | null> {
+export async function decodeFrameInWorker(video: HTMLVideoElement): Promise<WorkerBarcode[] | null> {
   if (frameInFlight) return null;
   frameInFlight = true;
   try {
-    const frame = await createImageBitmap(video, region.x, region.y, region.width, region.height);
+    const frame = await createImageBitmap(video);
     return await live.send({ kind: 'frame', frame }, [frame]);
   } finally {
     frameInFlight = false;

@@ -45,23 +45,26 @@ const OPTIONS: Record<DecodeWay, ReaderOptions> = {
  */
 export async function readCodes(pixels: ImageData, way: DecodeWay = 'standard'): Promise<WorkerBarcode[]> {
   const found = await readBarcodes(pixels, OPTIONS[way]);
-  return found.filter((code) => code.isValid).map(({ text, format }) => ({ rawValue: text, format }));
+  return found
+    .filter((code) => code.isValid)
+    .map(({ text, format, position: { topLeft, topRight, bottomRight, bottomLeft } }) => ({
+      rawValue: text,
+      format,
+      corners: [topLeft, topRight, bottomRight, bottomLeft].map(({ x, y }) => ({ x, y })),
+    }));
 }
 
 let pageCanvas: HTMLCanvasElement | undefined;
 
-/** The codes in `region` of the video's current frame (its pixels), read on the page the standard way (no worker runs). */
-export async function readVideoFrame(
-  video: HTMLVideoElement,
-  region: { x: number; y: number; width: number; height: number },
-): Promise<WorkerBarcode[]> {
+/** The codes in the video's current frame, read on the page the standard way (no worker runs). */
+export async function readVideoFrame(video: HTMLVideoElement): Promise<WorkerBarcode[]> {
   pageCanvas ??= document.createElement('canvas');
-  const { x, y, width, height } = region;
+  const { videoWidth: width, videoHeight: height } = video;
   pageCanvas.width = width;
   pageCanvas.height = height;
   const context = pageCanvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('This browser cannot draw the camera picture');
-  context.drawImage(video, x, y, width, height, 0, 0, width, height);
+  context.drawImage(video, 0, 0);
   return readCodes(context.getImageData(0, 0, width, height));
 }
 

@@ -20,12 +20,20 @@ export async function readFrame(
   const whole = { region: { x: 0, y: 0, width, height }, scale: 1, outputWidth: width, outputHeight: height };
   let drawn: ImageData | undefined;
   for (const way of ways) {
-    const pixels =
-      way === 'zoom'
-        ? drawDecodePart(canvas, context, frame, zoomedIn(whole, width, height))
-        : (drawn ??= drawDecodePart(canvas, context, frame, whole));
-    const found = await readCodes(pixels, way);
-    if (found.length > 0) return found;
+    if (way === 'zoom') {
+      const part = zoomedIn(whole, width, height);
+      const found = await readCodes(drawDecodePart(canvas, context, frame, part), way);
+      // Corners back in the frame's pixels.
+      const { region, scale } = part;
+      const inFrame = ({ x, y }: { x: number; y: number }) => ({
+        x: region.x + x / scale,
+        y: region.y + y / scale,
+      });
+      if (found.length > 0) return found.map((code) => ({ ...code, corners: code.corners.map(inFrame) }));
+    } else {
+      const found = await readCodes((drawn ??= drawDecodePart(canvas, context, frame, whole)), way);
+      if (found.length > 0) return found;
+    }
   }
   return [];
 }
