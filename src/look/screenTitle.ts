@@ -16,6 +16,7 @@ const TITLE_RING_RULES = `
 html[${KEYBOARD_MODALITY}] [data-screen-title]:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; }
 `;
 
+/* eslint-disable no-restricted-globals -- the browser's only: run when Platform.OS is 'web' */
 /** Marks the page while the last input was a key press (not one held with a command key), not a pointer. */
 function followInputModality(): void {
   const root = document.documentElement;
@@ -33,6 +34,7 @@ function followInputModality(): void {
 }
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') followInputModality();
+/* eslint-enable no-restricted-globals */
 
 // A screen uncovered by the one above it closing is told it has the focus a few frames before the stack shows it
 // again, and a hidden element cannot take the focus.
