@@ -11,8 +11,10 @@ import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
 import { median, spread } from './stats.mjs';
+import { supportTools } from './tools.mjs';
 
 const RUNS = Math.max(11, Number(process.env.BENCH_RUNS ?? 11));
+const tools = await supportTools();
 const WARM_UP = 2;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -58,19 +60,10 @@ function watchNextCode() {
 }
 
 async function openGenerateScreen(browser, baseUrl, offServer) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
+  const { context, page } = await tools.appPage(browser, baseUrl, {
+    initScripts: [await exportScript()],
+    leaving: (request) => offServer.push(request.url()),
   });
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(baseUrl + '/')) return route.continue();
-    offServer.push(url);
-    return route.abort('blockedbyclient');
-  });
-  await context.addInitScript(await exportScript());
-  const page = await context.newPage();
-  await page.goto(baseUrl + '/');
   const homeButton = page.getByRole('button', { name: 'Generate QR Code' });
   await homeButton.waitFor({ timeout: 15000 });
   await homeButton.click();

@@ -8,11 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
-import probes from '../scripts/lib/probes.js';
 import serveLib from '../scripts/lib/serve.js';
 import { median } from './stats.mjs';
+import { supportTools } from './tools.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const tools = await supportTools();
 const NAME = 'Mirelo';
 const ms = (x) => x.toFixed(1);
 
@@ -30,7 +31,7 @@ async function paintOf(page, load) {
   await page.waitForFunction((name) => window.__mireloTextTimes?.painted[name] !== undefined, NAME, {
     timeout: 15000,
   });
-  return (await probes.readTextTimes(page)).painted[NAME];
+  return (await tools.readTextTimes(page)).painted[NAME];
 }
 
 async function cachedFigures(distDir) {
@@ -41,17 +42,11 @@ async function cachedFigures(distDir) {
   const cached = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 400, height: 800 },
+      const { context } = await tools.appContext(browser, server.url, {
         serviceWorkers: 'allow',
+        leaving: (request) => offServer.push(request.url()),
       });
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        if (url.startsWith(server.url + '/')) return route.continue();
-        offServer.push(url);
-        return route.abort('blockedbyclient');
-      });
-      await context.addInitScript(probes.textWatcherScript([NAME]));
+      await context.addInitScript(tools.textWatcherScript([NAME]));
       const page = await context.newPage();
       cold.push(await paintOf(page, () => page.goto(server.url + '/')));
       await page.evaluate(() => navigator.serviceWorker.ready);

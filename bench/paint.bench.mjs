@@ -12,9 +12,11 @@ import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
 import { median } from './stats.mjs';
+import { supportTools } from './tools.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 11));
 const WARM_UP = 2;
+const tools = await supportTools();
 const THRESHOLD = 16;
 
 const longestText = (run) =>
@@ -77,19 +79,10 @@ function watchNextCode() {
 }
 
 async function newPage(browser, baseUrl, offServer) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
+  const { page } = await tools.appPage(browser, baseUrl, {
+    initScripts: [`(${collectEvents.toString()})();`],
+    leaving: (request) => offServer.push(request.url()),
   });
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(baseUrl + '/')) return route.continue();
-    offServer.push(url);
-    return route.abort('blockedbyclient');
-  });
-  await context.addInitScript(`(${collectEvents.toString()})();`);
-  const page = await context.newPage();
-  await page.goto(baseUrl + '/');
   return page;
 }
 

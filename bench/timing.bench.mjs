@@ -12,33 +12,26 @@
 // BENCH_RUNS sets the number of samples of each (default 9, at least 5).
 import path from 'node:path';
 import chromiumLib from '../scripts/lib/chromium.js';
-import fadeLib from '../scripts/lib/fade.js';
 import { median, spread } from './stats.mjs';
 import { OUT, servedExport, supportTools } from './tools.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 9));
 const SCANNING_MS = 2000;
+const tools = await supportTools();
 const ms = (x) => x.toFixed(1);
 
 async function newPage(browser, server, offServer, initScripts = []) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
+  const { context, page } = await tools.appPage(browser, server.url, {
     permissions: ['camera'],
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', async (route) => {
-    const request = route.request();
-    if (request.url().startsWith(server.url + '/')) return route.continue();
+    initScripts,
     // A page the app opens is stopped before it leaves, and closed as a person closes the tab.
-    if (!request.isNavigationRequest()) offServer.push(request.url());
-    await route.abort('blockedbyclient');
+    leaving: (request) => {
+      if (!request.isNavigationRequest()) offServer.push(request.url());
+    },
   });
-  for (const script of initScripts) await context.addInitScript(script);
-  const page = await context.newPage();
   context.on('page', (popup) => {
     if (popup !== page) void popup.close().catch(() => undefined);
   });
-  await page.goto(server.url + '/');
   await page.getByRole('button', { name: 'Scan QR Code' }).waitFor({ timeout: 15000 });
   return { context, page };
 }
@@ -81,28 +74,28 @@ async function fades(browser, server, offServer) {
     await homeSettled(page);
     for (let i = 0; i < RUNS; i++) {
       const button = i % 2 === 0 ? 'Generate QR Code' : 'Scan QR Code';
-      const opening = await fadeLib.sampleFade(page, () => page.getByText(button, { exact: true }).click(), {
+      const opening = await tools.sampleFade(page, () => page.getByText(button, { exact: true }).click(), {
         track: 'added',
         until: 'opaque',
       });
-      runs.in.push(fadeLib.fitRamp(opening.samples.filter((s) => s.opacity !== null)));
+      runs.in.push(tools.fitRamp(opening.samples.filter((s) => s.opacity !== null)));
       const back = page.getByRole('button', { name: /^(back|go back)$/i }).first();
-      const closing = await fadeLib.sampleFade(page, () => back.click(), {
+      const closing = await tools.sampleFade(page, () => back.click(), {
         track: 'previous',
         until: 'gone',
       });
-      runs.out.push(fadeLib.fitRamp(closing.samples.filter((s) => s.opacity !== null)));
+      runs.out.push(tools.fitRamp(closing.samples.filter((s) => s.opacity !== null)));
       await homeSettled(page);
-      const refIn = await fadeLib.sampleFade(page, () => referenceFade(page, 'in', 500), {
+      const refIn = await tools.sampleFade(page, () => referenceFade(page, 'in', 500), {
         track: 'added',
         until: 'opaque',
       });
-      runs.refIn.push(fadeLib.fitRamp(refIn.samples.filter((s) => s.opacity !== null)));
-      const refOut = await fadeLib.sampleFade(page, () => referenceFade(page, 'out', 300), {
+      runs.refIn.push(tools.fitRamp(refIn.samples.filter((s) => s.opacity !== null)));
+      const refOut = await tools.sampleFade(page, () => referenceFade(page, 'out', 300), {
         track: 'previous',
         until: 'gone',
       });
-      runs.refOut.push(fadeLib.fitRamp(refOut.samples.filter((s) => s.opacity !== null)));
+      runs.refOut.push(tools.fitRamp(refOut.samples.filter((s) => s.opacity !== null)));
     }
   } finally {
     await context.close();
@@ -235,7 +228,6 @@ async function pacing(tools, server, offServer) {
 }
 
 try {
-  const tools = await supportTools();
   const server = await servedExport();
   const offServer = [];
   try {

@@ -9,8 +9,19 @@ import serveLib from '../scripts/lib/serve.js';
 
 export const OUT = path.join(exportLib.ROOT, 'bench', 'out');
 
-/** e2e/support's qrMatrix, pictures (those drawn in a page too, and the hard ones), YUV4MPEG2 writer and reader page. */
-export async function supportTools() {
+/**
+ * e2e/support's qrMatrix, pictures (those drawn in a page too, and the hard ones), YUV4MPEG2 writer and reader
+ * page, and the browser context kept to the local server.
+ */
+export function supportTools() {
+  // Built once however many modules of one benchmark ask.
+  tools ??= bundleSupportTools();
+  return tools;
+}
+
+let tools;
+
+async function bundleSupportTools() {
   fs.mkdirSync(OUT, { recursive: true });
   // CommonJS, as the sources are (they find the repository from __dirname).
   const outfile = path.join(OUT, 'support-tools.cjs');
@@ -20,7 +31,9 @@ export async function supportTools() {
         "export { qrMatrix } from './e2e/support/qr';\nexport * from './e2e/support/y4m';\nexport * from './e2e/support/pictures';\n" +
         "export { photoInPage } from './e2e/support/galleryPictures';\n" +
         "export { hardPictures } from './e2e/support/hardPictures';\nexport * from './e2e/support/readerScript';\n" +
-        "export { decoderFolderOf } from './e2e/support/decoderFolder';\n",
+        "export { decoderFolderOf } from './e2e/support/decoderFolder';\n" +
+        "export * from './e2e/support/localServer';\nexport * from './e2e/support/fade';\n" +
+        "export * from './e2e/support/probes';\n",
       resolveDir: exportLib.ROOT,
       loader: 'ts',
     },

@@ -16,11 +16,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
-import probes from '../scripts/lib/probes.js';
 import serveLib from '../scripts/lib/serve.js';
 import { median } from './stats.mjs';
+import { supportTools } from './tools.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const tools = await supportTools();
 const NAME = 'Mirelo';
 const HOME = 'Generate QR Code';
 const JS_BUDGET = 1.6e6;
@@ -77,7 +78,7 @@ async function load(browser, baseUrl, link) {
     if (!request.url().startsWith(baseUrl + '/') && !request.url().startsWith('data:'))
       offServer.push(request.url());
   });
-  await context.addInitScript(probes.textWatcherScript([NAME, HOME]));
+  await context.addInitScript(tools.textWatcherScript([NAME, HOME]));
   await context.addInitScript(`(${watchAnimation.toString()})();`);
   const page = await context.newPage();
   if (link) {
@@ -88,7 +89,7 @@ async function load(browser, baseUrl, link) {
   try {
     await page.goto(baseUrl + '/', { waitUntil: 'commit' });
     await page.getByRole('button', { name: HOME }).first().waitFor({ timeout: 60000 });
-    const times = await probes.readTextTimes(page);
+    const times = await tools.readTextTimes(page);
     const page_ = await page.evaluate(() => {
       const entries = [
         ...performance.getEntriesByType('navigation'),

@@ -29,6 +29,7 @@ import {
   type ShareSheetOptions,
   type ShareSheetState,
 } from './fakes/shareSheet';
+import { keepToServer } from './support/localServer';
 import { artifactPath } from './support/paths';
 import { qrMatrix } from './support/qr';
 import { matrixFrame, solidFrame, type RgbaFrame } from './support/pictures';
@@ -244,14 +245,9 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
       await browser.close();
       throw err;
     }
-    const local = served.url;
-    await context.route('**/*', (route) => {
-      const request = route.request();
-      const url = request.url();
-      if (url === local || url.startsWith(local + '/')) return route.continue();
-      record.offServerRequests.push(`${request.method()} ${url}`);
-      return route.abort('blockedbyclient');
-    });
+    await keepToServer(context, served.url, (request) =>
+      record.offServerRequests.push(`${request.method()} ${request.url()}`),
+    );
     await context.routeWebSocket(/.*/, (ws) => {
       record.offServerRequests.push(`WEBSOCKET ${ws.url()}`);
       return ws.close();

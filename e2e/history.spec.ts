@@ -1,7 +1,7 @@
 // The browser's own history drives the stack: each pushed screen has an address, Back closes it with its
 // fade, Forward opens it again, and a page load always starts the app afresh at its splash.
 import type { Page } from '@playwright/test';
-import { sampleFade, type FadeSample } from '../scripts/lib/fade';
+import { sampleFade, type FadeSample } from './support/fade';
 import { expect, test } from './fixtures';
 import { waitUntilOpaque } from './screens/settled';
 

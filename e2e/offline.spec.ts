@@ -12,6 +12,7 @@ import { ROOT } from '../scripts/lib/export-web';
 import { startServer, type StaticServer } from '../scripts/lib/serve';
 import { generateServiceWorker } from '../scripts/lib/serviceWorker';
 import { expect, test as base } from './fixtures';
+import { keepToServer } from './support/localServer';
 import { codePicture } from './support/pictures';
 
 interface OwnCopy {
@@ -79,12 +80,7 @@ test("Chromium's installability check finds nothing missing", async ({ playwrigh
   });
   const offServer: string[] = [];
   try {
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (url === ownCopy.url || url.startsWith(ownCopy.url + '/')) return route.continue();
-      offServer.push(url);
-      return route.abort('blockedbyclient');
-    });
+    await keepToServer(context, ownCopy.url, (request) => offServer.push(request.url()));
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(ownCopy.url + '/');
     expect(await controlled(page)).toBe(`${ownCopy.url}/sw.js`);

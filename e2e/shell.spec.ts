@@ -3,8 +3,8 @@
 // (bench/shell.bench.mjs); here only what a slow machine cannot change: each fade happens, and ends
 // fully shown or gone, with the home screen still beneath.
 import type { Page } from '@playwright/test';
-import { sampleFade, type FadeSample } from '../scripts/lib/fade';
-import { readTextTimes, textWatcherScript } from '../scripts/lib/probes';
+import { sampleFade, type FadeSample } from './support/fade';
+import { readTextTimes, textWatcherScript } from './support/probes';
 import { expect, test } from './fixtures';
 import { saveDocScreenshot } from './support/screenshots';
 import { waitUntilOpaque } from './screens/settled';

@@ -6,6 +6,8 @@
 // `darkBelow`: 64 by default, for codes on grey, a pale code on white needs a higher bound), and for
 // each painted frame since the camera area first showed a picture whether it still showed one.
 
+import { supportTools } from '../tools.mjs';
+
 const probeScript = (darkBelow) => `
 (() => {
   const probe = {
@@ -119,26 +121,20 @@ const probeScript = (darkBelow) => `
  * bound for a frame that shows a code.
  */
 export async function openScanner(browser, server, offServer, { darkBelow = 64 } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    permissions: ['camera'],
-    serviceWorkers: 'block',
-  });
+  const tools = await supportTools();
   const opened = [];
-  await context.route('**/*', async (route) => {
-    const request = route.request();
-    const url = request.url();
-    if (url.startsWith(server.url + '/')) return route.continue();
-    if (request.isNavigationRequest() && url.startsWith('https://example.org/')) opened.push(url);
-    else offServer.push(url);
-    await route.abort('blockedbyclient');
+  const { context, page } = await tools.appPage(browser, server.url, {
+    permissions: ['camera'],
+    initScripts: [probeScript(darkBelow)],
+    leaving: (request) => {
+      const url = request.url();
+      if (request.isNavigationRequest() && url.startsWith('https://example.org/')) opened.push(url);
+      else offServer.push(url);
+    },
   });
-  await context.addInitScript(probeScript(darkBelow));
-  const page = await context.newPage();
   context.on('page', (popup) => {
     if (popup !== page) setTimeout(() => void popup.close().catch(() => undefined), 200);
   });
-  await page.goto(server.url + '/');
   const home = page.getByRole('button', { name: 'Scan QR Code' });
   await home.waitFor({ timeout: 15000 });
   await home.click();
