@@ -278,6 +278,14 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
     if (problems.length > 0) throw new Error(problems.join('\n'));
   },
 
+  page: async ({ page }, use) => {
+    // File choosers are caught from the page's first moment. Caught only once a test waits for one, the
+    // catching is switched on while the click that opens the chooser is already on its way, and on a
+    // busy machine the chooser sometimes came first and was never seen.
+    page.on('filechooser', () => undefined);
+    await use(page);
+  },
+
   camera: async ({ fakeCamera: option, page }, use) => {
     const show = async (frame: RgbaFrame) => {
       if (option !== 'canvas') throw new Error("camera.show() needs test.use({ camera: 'canvas' })");
