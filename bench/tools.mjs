@@ -33,7 +33,7 @@ async function bundleSupportTools() {
         "export { hardPictures } from './e2e/support/hardPictures';\nexport * from './e2e/support/readerScript';\n" +
         "export { decoderFolderOf } from './e2e/support/decoderFolder';\n" +
         "export * from './e2e/support/localServer';\nexport * from './e2e/support/fade';\n" +
-        "export * from './e2e/support/probes';\n",
+        "export * from './e2e/support/probes';\nexport * from './e2e/support/scanProbe';\n",
       resolveDir: exportLib.ROOT,
       loader: 'ts',
     },
