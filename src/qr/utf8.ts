@@ -1,5 +1,5 @@
-// Hermes has no TextEncoder, and these loops are faster than one anyway. Lone surrogates count and
-// encode as U+FFFD (EF BF BD), exactly as TextEncoder does.
+// Our own loops rather than TextEncoder: on the phone it comes only from a polyfill, and these loops are
+// faster anyway. Lone surrogates count and encode as U+FFFD (EF BF BD), exactly as TextEncoder does.
 
 /**
  * Number of UTF-8 bytes of `text`. Counting stops as soon as it passes `limit`; the returned value is
