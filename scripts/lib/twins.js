@@ -6,7 +6,11 @@ const ts = require('typescript');
 
 const TWIN = /^(.*)\.(native|web)\.(tsx?)$/;
 
-/** The names a module's source exports, read from its syntax; `export *` counts as the name '*'. */
+/**
+ * The names a module's source exports, read from its syntax; `export *` counts as the name '*'.
+ * @param {string} source
+ * @returns {string[]}
+ */
 function exportedNames(source, fileName = 'module.tsx') {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
   const names = new Set();
@@ -34,7 +38,11 @@ function exportedNames(source, fileName = 'module.tsx') {
   return [...names].sort();
 }
 
-/** The modules written per platform, sorted by base (path without platform and extension), tests left out. */
+/**
+ * The modules written per platform, sorted by base (path without platform and extension), tests left out.
+ * @param {readonly string[]} files
+ * @returns {[string, { native?: string; web?: string }][]}
+ */
 function twinModules(files) {
   const modules = new Map();
   for (const file of files) {
@@ -47,7 +55,11 @@ function twinModules(files) {
   return [...modules].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-/** The platform files without their other side, in path order. */
+/**
+ * The platform files without their other side, in path order.
+ * @param {readonly string[]} files
+ * @returns {string[]}
+ */
 function loneTwins(files) {
   return twinModules(files)
     .filter(([, { native, web }]) => !native || !web)
@@ -57,6 +69,9 @@ function loneTwins(files) {
 /**
  * The twins whose exports differ: for each module (path without platform and extension) that has both
  * files, the names only one of them exports. `read` gives a file's source.
+ * @param {readonly string[]} files
+ * @param {(file: string) => string} read
+ * @returns {{ module: string; onlyNative: string[]; onlyWeb: string[] }[]}
  */
 function twinMismatches(files, read) {
   const mismatches = [];

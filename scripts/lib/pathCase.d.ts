@@ -1,1 +1,0 @@
-export function caseCollisions(files: readonly string[]): string[][];

@@ -1,2 +1,0 @@
-export function precompress(dir: string): string[];
-export const MIN_SIZE: number;

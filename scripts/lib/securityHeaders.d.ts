@@ -1,2 +1,0 @@
-export const WORKER_POLICY: string;
-export function securityHeaders(filePath: string): Record<string, string>;

@@ -1,1 +1,0 @@
-export function generateServiceWorker(distDir: string): Promise<{ count: number; size: number }>;
