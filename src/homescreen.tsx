@@ -10,8 +10,9 @@ import { colors } from './look/colors';
 import { Footer } from './look/Footer';
 import { titleFocusProps, useTitleFocus } from './look/screenTitle';
 import { useScreenSize } from './look/useScreenSize';
-import { navigateWithFade, type RootStackParamList } from './navigation';
+import { navigateWithFade, type PushedScreen, type RootStackParamList } from './navigation';
 import { usePlatformServices } from './platform/context';
+import { openPushedScreen } from './screens';
 
 export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList, 'MyHomeScreen'>) {
   const { W, H } = useScreenSize();
@@ -25,6 +26,9 @@ export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList
     [navigation, scanner],
   );
   const buttonText = { fontSize: 0.045 * W, iconSize: 0.07 * W };
+  // A screen still on its way opens when it arrives, if the home screen is still in front then.
+  const open = (screen: PushedScreen) =>
+    openPushedScreen(screen, () => navigateWithFade(navigation, screen), () => navigation.isFocused());
   const title = useTitleFocus<View>(navigation);
 
   return (
@@ -52,7 +56,7 @@ export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList
             color={buttonStyles.indigo}
             {...buttonText}
             style={styles.wide}
-            onPress={() => navigateWithFade(navigation, 'QrGenerateScreen')}
+            onPress={() => open('QrGenerateScreen')}
           />
           <View style={styles.gap} />
           <ActionButton
@@ -61,7 +65,7 @@ export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList
             color={buttonStyles.green}
             {...buttonText}
             style={styles.wide}
-            onPress={() => navigateWithFade(navigation, 'QrScannerScreen')}
+            onPress={() => open('QrScannerScreen')}
           />
           <View style={styles.fill} />
           <Footer W={W} />

@@ -3,7 +3,7 @@ import { TransitionPresets, type StackNavigationOptions } from '@react-navigatio
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
-import { MyApp } from './main';
+import { MyApp } from './app';
 import type { RootStackParamList } from './navigation';
 import { createFakePlatform } from './platform/testing/fakePlatform';
 

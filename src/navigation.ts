@@ -16,6 +16,9 @@ export type RootStackParamList = {
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
 
+/** The screens the home screen opens in a fade entry. */
+export type PushedScreen = 'QrGenerateScreen' | 'QrScannerScreen';
+
 export const FADE_OPEN_MS = 500;
 export const FADE_CLOSE_MS = 300;
 export const PAGE_TRANSITION_MS = 300;
@@ -52,9 +55,6 @@ export const pageEntryOptions: StackNavigationOptions = {
 };
 
 /** Opens a new screen in a fade entry above the current one and returns at once. */
-export function navigateWithFade(
-  navigation: RootNavigation,
-  screen: 'QrGenerateScreen' | 'QrScannerScreen',
-): void {
+export function navigateWithFade(navigation: RootNavigation, screen: PushedScreen): void {
   navigation.push(screen);
 }

@@ -6,7 +6,7 @@ import { AccessibilityInfo, DeviceEventEmitter, Dimensions, StyleSheet } from 'r
 import { Path } from 'react-native-svg';
 
 import { colors } from './look/colors';
-import { MyApp } from './main';
+import { MyApp } from './app';
 import type { RootStackParamList } from './navigation';
 import { PlatformServicesProvider } from './platform/context';
 import { createFakePlatform } from './platform/testing/fakePlatform';

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useContext, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,16 +11,21 @@ import type { RootNavigation, RootStackParamList } from './navigation';
 import { SplashAnimation } from './splash/SplashAnimation';
 import { splashAnimation } from './splash/splashAsset';
 import { splashBoxSize } from './splash/splashLayout';
+import { SplashShownAt, splashTimeLeft } from './splash/splashStart';
 
 export const SPLASH_DURATION_MS = 3000;
 
-/** Starts the splash timer when the screen is created; the timer is neither kept nor cancelled. */
+/**
+ * Starts the splash timer when the screen is created; the timer is neither kept nor cancelled. `delayMs` is less
+ * than the whole 3 s only when the splash was already on screen before this screen was created.
+ */
 export class _SplashScreenState {
   constructor(
     private readonly navigation: RootNavigation,
     private readonly routeKey: string,
+    delayMs: number = SPLASH_DURATION_MS,
   ) {
-    setTimeout(() => this.showHome(), SPLASH_DURATION_MS);
+    setTimeout(() => this.showHome(), delayMs);
   }
 
   private showHome(): void {
@@ -32,11 +37,19 @@ export class _SplashScreenState {
 }
 
 export function SplashScreen({ navigation, route }: StackScreenProps<RootStackParamList, 'SplashScreen'>) {
-  useState(() => new _SplashScreenState(navigation, route.key));
+  const shownAt = useContext(SplashShownAt);
+  useState(
+    () => new _SplashScreenState(navigation, route.key, splashTimeLeft(shownAt, Date.now(), SPLASH_DURATION_MS)),
+  );
+  const title = useTitleFocus<Text>(navigation);
+  return <SplashView title={title} />;
+}
+
+/** The splash's layout: the animation's box, the app's name and the tagline, centred over the backdrop. */
+export function SplashView({ title }: { title?: Ref<Text> }) {
   const { W, H } = useScreenSize();
   const insets = useSafeAreaInsets();
   const box = splashBoxSize(W - insets.left - insets.right, H, splashAnimation.aspectRatio);
-  const title = useTitleFocus<Text>(navigation);
 
   return (
     <Backdrop>

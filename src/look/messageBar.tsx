@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
-import { scheme } from './theme';
+import { scheme } from './scheme';
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 /**
