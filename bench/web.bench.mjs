@@ -1,15 +1,19 @@
 // Web figures, from a fresh export (MIRELO_SKIP_EXPORT=1 reuses dist/), served by `npm start`'s server
 // (scripts/lib/serve.js, with its brotli and gzip copies), in headless Chromium at 400 × 800, a fresh
-// browser context (cold cache, no service worker) per page load:
+// browser context (cold cache, no service worker) per page load. The reference for the start is a bare
+// Expo app of one view (bench/bare/index.js) exported the same way in the same run (bench/lib/bareApp.mjs):
 //   web-js                 the JavaScript files of the export, raw, against the 1.6 MB budget
+//   web-js-start           the scripts the page runs before the app's own splash (those index.html
+//                          names), decoded, against the bare app's
 //   web-bytes-before-home  bytes over the wire from navigation until the home screen's buttons are
 //                          there (WebAssembly, fonts and pictures included), against the same files
 //                          decoded
-//   splash-paint           navigation start → the frame that paints the splash's "Mirelo", against the
-//                          page's first contentful paint
+//   splash-paint           navigation start → the frame that paints the app's own splash's "Mirelo",
+//                          against the bare app's "Mirelo" (with the page's first contentful paint: the
+//                          page's static splash)
 //   splash-paint-slow-link the same on a link emulated at 1.6 Mb/s each way and 40 ms latency (CDP
 //                          Network.emulateNetworkConditions), with when the splash animation draws its
-//                          first shapes and when the home screen comes, against the full-speed load
+//                          first shapes and when the home screen comes, against the bare app on that link
 // BENCH_RUNS sets the number of page loads of each kind (default 7, at least 5).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +21,7 @@ import zlib from 'node:zlib';
 import chromiumLib from '../scripts/lib/chromium.js';
 import exportLib from '../scripts/lib/export-web.js';
 import serveLib from '../scripts/lib/serve.js';
+import { exportBareApp } from './lib/bareApp.mjs';
 import { median } from './stats.mjs';
 import { supportTools } from './tools.mjs';
 
@@ -25,6 +30,7 @@ const tools = await supportTools();
 const NAME = 'Mirelo';
 const HOME = 'Generate QR Code';
 const JS_BUDGET = 1.6e6;
+const START_TARGET = 0.6e6;
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
 
 const ms = (x) => x.toFixed(0);
@@ -37,9 +43,7 @@ function jsFiles(dir) {
     .map((e) => path.join(e.parentPath ?? e.path, e.name));
 }
 
-function bundleFigures(distDir) {
-  const files = jsFiles(distDir).filter((f) => !f.endsWith(`${path.sep}sw.js`));
-  if (files.length === 0) throw new Error(`no JavaScript in ${distDir}`);
+function sizes(files) {
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -49,9 +53,34 @@ function bundleFigures(distDir) {
     gzip += zlib.gzipSync(body, { level: 9 }).length;
     brotli += zlib.brotliCompressSync(body).length;
   }
+  return { raw, gzip, brotli };
+}
+
+/** The files of the scripts `index.html` names: what the page runs before any script fetches another. */
+function startScripts(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="\/([^"?]+)"/g)].map((m) => path.join(distDir, m[1]));
+}
+
+function bundleFigures(distDir, bareDir) {
+  const files = jsFiles(distDir).filter((f) => !f.endsWith(`${path.sep}sw.js`));
+  if (files.length === 0) throw new Error(`no JavaScript in ${distDir}`);
+  const all = sizes(files);
+  const bundles = sizes(files.filter((f) => f.includes(`${path.sep}_expo${path.sep}`)));
+  const name = (f) => `${path.relative(distDir, f)} ${fs.statSync(f).size}`;
   console.log(
-    `bench web-js: ${raw} bytes (${files.map((f) => path.relative(distDir, f)).join(', ')}; gzip ${gzip}, ` +
-      `brotli ${brotli}; reference the budget of ${JS_BUDGET} bytes, ratio ${(raw / JS_BUDGET).toFixed(2)})`,
+    `bench web-js: ${all.raw} bytes (${files.map(name).join(', ')}; gzip ${all.gzip}, brotli ${all.brotli}; ` +
+      `the app's scripts in _expo/ ${bundles.raw}, brotli ${bundles.brotli}; reference the budget of ` +
+      `${JS_BUDGET} bytes, ratio ${(all.raw / JS_BUDGET).toFixed(2)})`,
+  );
+  const start = startScripts(distDir);
+  const bare = startScripts(bareDir);
+  const mine = sizes(start);
+  const ref = sizes(bare);
+  console.log(
+    `bench web-js-start: ${mine.raw} bytes (before the app's splash: ${start.map(name).join(', ')}; ` +
+      `brotli ${mine.brotli}; reference the bare app's ${ref.raw} bytes, brotli ${ref.brotli}, ratio ` +
+      `${(mine.raw / ref.raw).toFixed(2)}; target ≤ ${START_TARGET} bytes)`,
   );
 }
 
@@ -67,8 +96,11 @@ function watchAnimation() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** One cold page load up to the home screen; `link` set emulates a slow network. */
-async function load(browser, baseUrl, link) {
+/**
+ * One cold page load up to `until` (a button's name, or null: the name painted, for the bare app); `link` set
+ * emulates a slow network.
+ */
+async function load(browser, baseUrl, link, until = HOME) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     serviceWorkers: 'block',
@@ -78,7 +110,8 @@ async function load(browser, baseUrl, link) {
     if (!request.url().startsWith(baseUrl + '/') && !request.url().startsWith('data:'))
       offServer.push(request.url());
   });
-  await context.addInitScript(tools.textWatcherScript([NAME, HOME]));
+  // The page's static splash (index.html) paints its own "Mirelo" first; the app's own is the figure.
+  await context.addInitScript(tools.textWatcherScript([NAME, HOME], { ignore: '#start-splash' }));
   await context.addInitScript(`(${watchAnimation.toString()})();`);
   const page = await context.newPage();
   if (link) {
@@ -88,7 +121,8 @@ async function load(browser, baseUrl, link) {
   }
   try {
     await page.goto(baseUrl + '/', { waitUntil: 'commit' });
-    await page.getByRole('button', { name: HOME }).first().waitFor({ timeout: 60000 });
+    if (until) await page.getByRole('button', { name: until }).first().waitFor({ timeout: 60000 });
+    else await page.waitForFunction(() => window.__mireloTextTimes.painted.Mirelo !== undefined);
     const times = await tools.readTextTimes(page);
     const page_ = await page.evaluate(() => {
       const entries = [
@@ -115,22 +149,30 @@ async function load(browser, baseUrl, link) {
   }
 }
 
+let bare = null;
 try {
   let distDir = path.join(exportLib.ROOT, 'dist');
   if (process.env.MIRELO_SKIP_EXPORT !== '1') ({ distDir } = await exportLib.exportWeb({ stdio: 'pipe' }));
-  bundleFigures(distDir);
+  bare = await exportBareApp();
+  bundleFigures(distDir, bare.distDir);
   const server = await serveLib.startServer({ root: distDir });
+  const bareServer = await serveLib.startServer({ root: bare.distDir });
   const browser = await chromiumLib.launchChromium();
   const fast = [];
   const slow = [];
+  const bareFast = [];
+  const bareSlow = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       fast.push(await load(browser, server.url, null));
+      bareFast.push(await load(browser, bareServer.url, null, null));
       slow.push(await load(browser, server.url, SLOW_LINK));
+      bareSlow.push(await load(browser, bareServer.url, SLOW_LINK, null));
     }
   } finally {
     await browser.close();
     await server.close();
+    await bareServer.close();
   }
   const m = (runs, key) => median(runs.map((r) => r[key]));
   const kinds = Object.entries(fast[0].kinds)
@@ -143,17 +185,21 @@ try {
   );
   console.log(
     `bench splash-paint: ${ms(m(fast, 'splash'))} ms ("${NAME}" painted, ${spread(fast.map((r) => r.splash))}; ` +
-      `reference first contentful paint ${ms(m(fast, 'fcp'))} ms; animation drawn at ${ms(m(fast, 'animation'))} ms, ` +
-      `home screen at ${ms(m(fast, 'home'))} ms)`,
+      `first contentful paint ${ms(m(fast, 'fcp'))} ms; animation drawn at ${ms(m(fast, 'animation'))} ms, ` +
+      `home screen at ${ms(m(fast, 'home'))} ms; reference the bare app's "${NAME}" painted ` +
+      `${ms(m(bareFast, 'splash'))} ms, ratio ${(m(fast, 'splash') / m(bareFast, 'splash')).toFixed(2)}; target ≤ 1.3)`,
   );
   const played = slow.filter((r) => r.animation < r.home).length;
   console.log(
     `bench splash-paint-slow-link: ${ms(m(slow, 'splash'))} ms (1.6 Mb/s, 40 ms latency; ${spread(slow.map((r) => r.splash))}; ` +
-      `animation drawn at ${ms(m(slow, 'animation'))} ms, home screen at ${ms(m(slow, 'home'))} ms, the animation ` +
-      `before the home screen in ${played} of ${slow.length}; reference the full-speed splash paint ${ms(m(fast, 'splash'))} ms, ` +
-      `ratio ${(m(slow, 'splash') / m(fast, 'splash')).toFixed(1)}; target ≤ 1500 ms)`,
+      `first contentful paint ${ms(m(slow, 'fcp'))} ms; animation drawn at ${ms(m(slow, 'animation'))} ms, home ` +
+      `screen at ${ms(m(slow, 'home'))} ms, the animation before the home screen in ${played} of ${slow.length}; ` +
+      `reference the bare app's "${NAME}" painted on the same link ${ms(m(bareSlow, 'splash'))} ms, ratio ` +
+      `${(m(slow, 'splash') / m(bareSlow, 'splash')).toFixed(2)}; target ≤ 1.6)`,
   );
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
+  process.exitCode = 1;
+} finally {
+  bare?.cleanup();
 }

@@ -132,6 +132,31 @@ test('the manifest icons, the favicon and the apple-touch icon are served at the
   ]);
 });
 
+test('the service worker precaches every script of the build: the start, the app root, each screen and the splash player', async ({
+  page,
+  ownCopy,
+}) => {
+  const scriptsDir = path.join(ownCopy.dir, '_expo', 'static', 'js', 'web');
+  const scripts = fs
+    .readdirSync(scriptsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
+  // The start's own scripts and the ones it fetches behind the splash.
+  for (const stem of ['index', 'app', 'qr_generate', 'qr_scanner', 'lottie_light']) {
+    expect(scripts.filter((script) => script.startsWith(`/_expo/static/js/web/${stem}-`))).toHaveLength(1);
+  }
+  await page.goto('/');
+  await controlled(page);
+  const cached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+  expect(scripts.filter((script) => !cached.includes(script))).toEqual([]);
+});
+
 test.describe('with a camera', () => {
   test.use({ fakeCamera: 'test-pattern' });
 

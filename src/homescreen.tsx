@@ -28,7 +28,11 @@ export function MyHomeScreen({ navigation }: StackScreenProps<RootStackParamList
   const buttonText = { fontSize: 0.045 * W, iconSize: 0.07 * W };
   // A screen still on its way opens when it arrives, if the home screen is still in front then.
   const open = (screen: PushedScreen) =>
-    openPushedScreen(screen, () => navigateWithFade(navigation, screen), () => navigation.isFocused());
+    openPushedScreen(
+      screen,
+      () => navigateWithFade(navigation, screen),
+      () => navigation.isFocused(),
+    );
   const title = useTitleFocus<View>(navigation);
 
   return (

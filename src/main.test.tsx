@@ -30,9 +30,11 @@ function setWindow(width: number, height: number) {
 
 jest.useFakeTimers();
 
-function renderApp() {
+function renderApp(splashShownAt: number | null = null) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  render(<MyApp services={createFakePlatform()} navigationRef={navigationRef} />);
+  render(
+    <MyApp services={createFakePlatform()} navigationRef={navigationRef} splashShownAt={splashShownAt} />,
+  );
   const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
   return { navigationRef, routeNames };
 }
@@ -70,6 +72,20 @@ describe.each([
     expect(screen.getByText('Generate QR Code')).toBeTruthy();
     expect(screen.queryByText('Smart QR Generator')).toBeNull();
   });
+});
+
+test.each([
+  ['1.2 s before', 1200, 1800],
+  ['longer than 3 s before', 4000, 0],
+])('a splash shown %s the app root came keeps to 3 s from its first showing', (_label, before, left) => {
+  const { routeNames } = renderApp(Date.now() - before);
+  if (left > 0) {
+    act(() => jest.advanceTimersByTime(left - 1));
+    expect(routeNames()).toEqual(['SplashScreen']);
+  }
+  act(() => jest.advanceTimersByTime(1));
+  act(() => jest.advanceTimersByTime(400));
+  expect(routeNames()).toEqual(['MyHomeScreen']);
 });
 
 test("the home screen comes in with the platform's standard page transition, at 300 ms each way", () => {

@@ -39,7 +39,8 @@ export class _SplashScreenState {
 export function SplashScreen({ navigation, route }: StackScreenProps<RootStackParamList, 'SplashScreen'>) {
   const shownAt = useContext(SplashShownAt);
   useState(
-    () => new _SplashScreenState(navigation, route.key, splashTimeLeft(shownAt, Date.now(), SPLASH_DURATION_MS)),
+    () =>
+      new _SplashScreenState(navigation, route.key, splashTimeLeft(shownAt, Date.now(), SPLASH_DURATION_MS)),
   );
   const title = useTitleFocus<Text>(navigation);
   return <SplashView title={title} />;

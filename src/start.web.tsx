@@ -44,14 +44,16 @@ export function StartRoot() {
     const fetchApp = () =>
       import('./app').then(
         (module) => {
-          if (live) setApp(() => module.MyApp);
+          if (!live) return;
+          setApp(() => module.MyApp);
+          // The screens are wanted only once the home screen shows: the app root's fetch goes first.
+          preloadPushedScreens();
         },
         () => {
           if (live) retry = setTimeout(fetchApp, RETRY_MS);
         },
       );
     fetchApp();
-    preloadPushedScreens();
     return () => {
       live = false;
       clearTimeout(retry);

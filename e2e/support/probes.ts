@@ -22,14 +22,18 @@ type WatchWindow = Window & { __mireloTextTimes?: TextTimes & { nodes: Record<st
  *
  * The paint time comes from Chromium's Element Timing: the element holding the text is given an
  * `elementtiming` attribute as soon as it enters the page (before the frame that draws it), and its
- * entry's renderTime is the time that frame was painted.
+ * entry's renderTime is the time that frame was painted. Text inside an element matching the CSS selector
+ * `ignore` does not count (the page's static splash, where the figure is the app's own).
  */
-export function textWatcherScript(texts: string[]): string {
-  return `(${watchTexts.toString()})(${JSON.stringify(texts)});`;
+export function textWatcherScript(
+  texts: string[],
+  { ignore = null }: { ignore?: string | null } = {},
+): string {
+  return `(${watchTexts.toString()})(${JSON.stringify(texts)}, ${JSON.stringify(ignore)});`;
 }
 
 /** Runs in the page, from the source text textWatcherScript makes of it. */
-function watchTexts(texts: string[]): void {
+function watchTexts(texts: string[], ignore: string | null): void {
   const state = { appeared: {}, frame: {}, painted: {}, gone: {}, nodes: {} } as NonNullable<
     WatchWindow['__mireloTextTimes']
   >;
@@ -53,7 +57,8 @@ function watchTexts(texts: string[]): void {
     node.nodeType === Node.TEXT_NODE &&
     (node.nodeValue ?? '').trim() === text &&
     document.body !== null &&
-    document.body.contains(node);
+    document.body.contains(node) &&
+    !(ignore !== null && node.parentElement?.closest(ignore));
   const find = (text: string) => {
     if (!document.body) return null;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

@@ -1,5 +1,5 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SplashAnimationAsset } from './splashAsset';
@@ -12,7 +12,9 @@ let player: LottiePlayer | null = null;
 let playerLoading: Promise<LottiePlayer> | null = null;
 
 function loadPlayer(): Promise<LottiePlayer> {
-  playerLoading ??= import('lottie-web/build/player/lottie_light').then((module) => (player = module.default));
+  playerLoading ??= import('lottie-web/build/player/lottie_light').then(
+    (module) => (player = module.default),
+  );
   return playerLoading;
 }
 
@@ -47,31 +49,31 @@ export function SplashAnimation({
 }) {
   const box = useRef<View>(null);
   const { source } = asset;
+  const [lottie, setLottie] = useState(player);
   // The page's own first frame of the splash (public/index.html) stays over the app until this one is
   // on screen: removed only after it, so that no frame between them is blank.
   useEffect(() => document.getElementById('start-splash')?.remove(), []);
-  // Before the browser paints: a splash drawn again shows its animation in its first frame.
+  // Fetched once the splash has painted; a player that cannot be fetched leaves the box empty, as a
+  // missing animation does.
+  useEffect(() => {
+    if (lottie || !source) return;
+    let live = true;
+    loadPlayer().then(
+      (loaded) => live && setLottie(loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [lottie, source]);
+  // Before the browser paints, so that a splash drawn again shows the animation in its first frame.
   useLayoutEffect(() => {
     // On the web a View's ref is its DOM element.
     const container = box.current as unknown as HTMLElement | null;
-    if (!source || !container) return;
-    let animation: AnimationItem | null = null;
-    let live = true;
-    if (player) animation = play(player, container, source);
-    else {
-      // A player that cannot be fetched leaves the box empty, as a missing animation does.
-      loadPlayer().then(
-        (lottie) => {
-          if (live) animation = play(lottie, container, source);
-        },
-        () => undefined,
-      );
-    }
-    return () => {
-      live = false;
-      animation?.destroy();
-    };
-  }, [source]);
+    if (!source || !container || !lottie) return;
+    const animation = play(lottie, container, source);
+    return () => animation.destroy();
+  }, [lottie, source]);
   if (!source) return null;
   return <View ref={box} style={style} testID="splash-animation" />;
 }
