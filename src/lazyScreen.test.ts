@@ -80,13 +80,21 @@ describe('opening screens that may still be loading', () => {
     const loading = screens.generate.load();
     generate.calls[0].resolve(Generate);
     await loading;
-    open(screens.generate, () => shown.push('generate'), () => true);
+    open(
+      screens.generate,
+      () => shown.push('generate'),
+      () => true,
+    );
     expect(shown).toEqual(['generate']);
   });
 
   test('a press before the screen has arrived opens it when it arrives, once', async () => {
     const { generate, screens, open, shown } = setUp();
-    open(screens.generate, () => shown.push('generate'), () => true);
+    open(
+      screens.generate,
+      () => shown.push('generate'),
+      () => true,
+    );
     await settle();
     expect(shown).toEqual([]);
     generate.calls[0].resolve(Generate);
@@ -99,8 +107,16 @@ describe('opening screens that may still be loading', () => {
     ['the scanner screen arrives first', ['scanner', 'generate'], ['scanner']],
   ])('of two presses while both load, only the later counts (%s)', async (_label, order, expected) => {
     const { generate, scanner, screens, open, shown } = setUp();
-    open(screens.generate, () => shown.push('generate'), () => true);
-    open(screens.scanner, () => shown.push('scanner'), () => true);
+    open(
+      screens.generate,
+      () => shown.push('generate'),
+      () => true,
+    );
+    open(
+      screens.scanner,
+      () => shown.push('scanner'),
+      () => true,
+    );
     for (const name of order) {
       (name === 'generate' ? generate : scanner).calls[0].resolve(name === 'generate' ? Generate : Scanner);
       await settle();
@@ -113,8 +129,16 @@ describe('opening screens that may still be loading', () => {
     const scannerLoad = screens.scanner.load();
     scanner.calls[0].resolve(Scanner);
     await scannerLoad;
-    open(screens.generate, () => shown.push('generate'), () => true);
-    open(screens.scanner, () => shown.push('scanner'), () => true);
+    open(
+      screens.generate,
+      () => shown.push('generate'),
+      () => true,
+    );
+    open(
+      screens.scanner,
+      () => shown.push('scanner'),
+      () => true,
+    );
     generate.calls[0].resolve(Generate);
     await settle();
     expect(shown).toEqual(['scanner']);
@@ -123,7 +147,11 @@ describe('opening screens that may still be loading', () => {
   test('a screen that arrives once its moment has passed opens nothing', async () => {
     const { generate, screens, open, shown } = setUp();
     let homeInFront = true;
-    open(screens.generate, () => shown.push('generate'), () => homeInFront);
+    open(
+      screens.generate,
+      () => shown.push('generate'),
+      () => homeInFront,
+    );
     homeInFront = false;
     generate.calls[0].resolve(Generate);
     await settle();
@@ -132,12 +160,20 @@ describe('opening screens that may still be loading', () => {
 
   test('a failed load opens nothing, and the next press loads again and opens', async () => {
     const { generate, screens, open, shown } = setUp();
-    open(screens.generate, () => shown.push('generate'), () => true);
+    open(
+      screens.generate,
+      () => shown.push('generate'),
+      () => true,
+    );
     generate.calls[0].reject(new Error('offline'));
     await settle();
     expect(shown).toEqual([]);
 
-    open(screens.generate, () => shown.push('generate'), () => true);
+    open(
+      screens.generate,
+      () => shown.push('generate'),
+      () => true,
+    );
     expect(generate.fetch).toHaveBeenCalledTimes(2);
     generate.calls[1].resolve(Generate);
     await settle();

@@ -40,7 +40,8 @@ export async function exportBareApp() {
       child.on('error', reject);
       child.on('close', resolve);
     });
-    if (code !== 0) throw new Error(`the bare app's export failed with exit code ${code}\n${output.slice(-4000)}`);
+    if (code !== 0)
+      throw new Error(`the bare app's export failed with exit code ${code}\n${output.slice(-4000)}`);
     const distDir = path.join(project, 'dist');
     await precompress(distDir);
     return { distDir, cleanup };
