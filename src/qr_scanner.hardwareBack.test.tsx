@@ -4,7 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { MyApp } from './main';
+import { MyApp } from './app';
 import type { RootStackParamList } from './navigation';
 import { createFakePlatform } from './platform/testing/fakePlatform';
 
