@@ -14,6 +14,10 @@ function isExecutable(p) {
   }
 }
 
+/**
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {string}
+ */
 function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) {
     if (!isExecutable(env.CHROMIUM_PATH)) {
@@ -49,9 +53,19 @@ const BASE_ARGS = [
 ];
 
 /**
+ * @typedef {object} ChromiumOptions
+ * @property {boolean | string} [camera] false/undefined: no fake camera; true: Chromium's test pattern; a string:
+ *   a .y4m file to loop
+ * @property {'accept' | 'deny' | 'none'} [cameraPrompt] how the camera permission prompt is answered
+ * @property {string[]} [extraArgs]
+ */
+
+/**
  * Flags for a launch. `camera`: false/undefined = no fake camera; true = Chromium's generated test
  * pattern; a string = a .y4m file to loop as the camera. `cameraPrompt`: 'accept' (default) answers
  * the permission prompt with yes, 'deny' with no, 'none' leaves it to the page's permission state.
+ * @param {ChromiumOptions} [options]
+ * @returns {string[]}
  */
 function chromiumArgs({ camera, cameraPrompt = 'accept', extraArgs = [] } = {}) {
   const args = [...BASE_ARGS];
@@ -64,7 +78,11 @@ function chromiumArgs({ camera, cameraPrompt = 'accept', extraArgs = [] } = {}) 
   return [...args, ...extraArgs];
 }
 
-/** Launches Chromium through playwright-core with the flags above. */
+/**
+ * Launches Chromium through playwright-core with the flags above.
+ * @param {ChromiumOptions} [options]
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
 async function launchChromium(options = {}) {
   const { chromium } = require('playwright-core');
   return chromium.launch({

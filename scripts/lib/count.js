@@ -2,8 +2,32 @@
 // command.
 
 /**
+ * @typedef {object} JestReport
+ * @property {number} numPassedTests
+ * @property {number} numFailedTests
+ * @property {{ status: string; assertionResults: { status: string }[] }[]} testResults
+ */
+
+/**
+ * @typedef {object} PlaywrightSuite
+ * @property {string} title
+ * @property {{ title: string; tests: { status: string }[] }[]} [specs]
+ * @property {PlaywrightSuite[]} [suites]
+ */
+
+/**
+ * @typedef {object} PlaywrightReport
+ * @property {{ expected?: number; unexpected?: number; flaky?: number; skipped?: number }} [stats]
+ * @property {unknown[]} [errors]
+ * @property {PlaywrightSuite[]} [suites]
+ */
+
+/**
  * Each test counts once. A suite that failed outside its tests (an import error, a failing hook) counts
  * as one failure, and a run that exited non-zero with nothing counted as failed still counts one.
+ * @param {JestReport | null} report
+ * @param {number} exitCode
+ * @returns {{ passed: number; failed: number; note?: string }}
  */
 function countJest(report, exitCode) {
   if (!report) return { passed: 0, failed: 1, note: `jest wrote no report (exit code ${exitCode})` };
@@ -39,6 +63,9 @@ function testsWithStatus(suites, status, parents = []) {
  * unexpected ones fail, skipped ones do not count. Flaky tests are named in the note, never passed
  * over in silence. Errors outside any test (a failing global setup, a file that cannot load) count one
  * failure each, and a run that exited non-zero with nothing counted as failed still counts one.
+ * @param {PlaywrightReport | null} report
+ * @param {number} exitCode
+ * @returns {{ passed: number; failed: number; flaky: string[]; note?: string }}
  */
 function countPlaywright(report, exitCode) {
   if (!report) {

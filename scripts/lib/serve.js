@@ -48,6 +48,7 @@ const LIMITS = {
   maxConnections: 512,
 };
 
+/** @param {string} filePath */
 function contentTypeFor(filePath) {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] || 'application/octet-stream';
 }
@@ -55,6 +56,8 @@ function contentTypeFor(filePath) {
 /**
  * The path part of a request target ("/a/b?x" → "/a/b"), or null for a target that is not a path
  * (an absolute URL, "*", or anything not starting with "/"). Never throws.
+ * @param {string | undefined} target
+ * @returns {string | null}
  */
 function requestPath(target) {
   if (typeof target !== 'string' || !target.startsWith('/')) return null;
@@ -78,6 +81,9 @@ function inside(realRoot, file) {
 /**
  * Maps a request path to a file under root, or null. Never leaves root, not even through a symbolic
  * link inside it: the answer is the file's real path.
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {Promise<string | null>}
  */
 async function resolveRequest(root, urlPath) {
   let decoded;
@@ -106,7 +112,11 @@ async function resolveRequest(root, urlPath) {
   return null;
 }
 
-/** The encodings an Accept-Encoding header accepts, lower-cased, without those it gives q=0. */
+/**
+ * The encodings an Accept-Encoding header accepts, lower-cased, without those it gives q=0.
+ * @param {string} [acceptEncoding]
+ * @returns {Set<string>}
+ */
 function acceptedEncodings(acceptEncoding = '') {
   const accepted = new Set();
   for (const part of String(acceptEncoding).toLowerCase().split(',')) {
@@ -145,7 +155,12 @@ async function copyMatches(file, fileStat, copy, copyStat, encoding) {
   return verified.get(key);
 }
 
-/** The precompressed copy of `file` to send for this Accept-Encoding header, if any. */
+/**
+ * The precompressed copy of `file` to send for this Accept-Encoding header, if any.
+ * @param {string} file
+ * @param {string} [acceptEncoding]
+ * @returns {Promise<{ encoding: 'br' | 'gzip'; file: string } | null>}
+ */
 async function encodedCopy(file, acceptEncoding = '') {
   const accepted = acceptedEncodings(acceptEncoding);
   const fileStat = await statOrNull(file);
@@ -237,8 +252,18 @@ async function handle(absRoot, log, req, res) {
 }
 
 /**
+ * @typedef {object} StaticServer
+ * @property {import('node:http').Server} server
+ * @property {string} host
+ * @property {number} port
+ * @property {string} url e.g. "http://127.0.0.1:41234", no trailing slash
+ * @property {() => Promise<void>} close
+ */
+
+/**
  * Starts serving `root`. `port` 0 (the default) picks a free port.
- * Resolves to { server, host, port, url, close }.
+ * @param {{ root: string; port?: number; host?: string; log?: boolean }} options
+ * @returns {Promise<StaticServer>}
  */
 function startServer({ root, port = 0, host = '127.0.0.1', log = false } = {}) {
   if (!root) throw new Error('startServer: root is required');
