@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, processColor, StyleSheet } from 'react-native';
 
 import { MyHomeScreen } from './homescreen';
+import { MaterialIcons } from './look/icons';
 import type { RootStackParamList } from './navigation';
 import { PlatformServicesProvider } from './platform/context';
 import { createFakePlatform } from './platform/testing/fakePlatform';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ActionButton, buttonStyles } from './look/ActionButton';
 import { Backdrop } from './look/Backdrop';
 import { colors } from './look/colors';
+import { MaterialIcons } from './look/icons';
 import { useMessageBar, type MessageBar, type MessageBarAction } from './look/messageBar';
 import { titleFocusProps, useTitleFocus } from './look/screenTitle';
 import { useScreenSize } from './look/useScreenSize';

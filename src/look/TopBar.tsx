@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { MaterialIcons } from './icons';
 import { titleFocusProps } from './screenTitle';
 
 const TOP_BAR_HEIGHT = 56;
