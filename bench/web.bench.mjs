@@ -34,7 +34,11 @@ const START_TARGET = 0.6e6;
 const SLOW_LINK = { offline: false, latency: 40, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
 
 const ms = (x) => x.toFixed(0);
-const spread = (xs) => `min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}, n=${xs.length}`;
+// A load whose figure the page could not give (no Element Timing entry) counts in n's second number only.
+const finite = (xs) => xs.filter(Number.isFinite);
+const spread = (xs) =>
+  `min ${ms(Math.min(...finite(xs)))}, max ${ms(Math.max(...finite(xs)))}, n=${finite(xs).length}` +
+  (finite(xs).length < xs.length ? ` of ${xs.length}` : '');
 
 function jsFiles(dir) {
   return fs
@@ -174,7 +178,7 @@ try {
     await server.close();
     await bareServer.close();
   }
-  const m = (runs, key) => median(runs.map((r) => r[key]));
+  const m = (runs, key) => median(finite(runs.map((r) => r[key])));
   const kinds = Object.entries(fast[0].kinds)
     .sort((a, b) => b[1] - a[1])
     .map(([kind, bytes]) => `${kind} ${bytes}`)

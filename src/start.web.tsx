@@ -3,6 +3,7 @@ import type { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { MyApp } from './app';
+import { afterNextPaint } from './look/afterPaint';
 import { preloadPushedScreens } from './screens';
 import { SplashView } from './splashscreen';
 
@@ -53,9 +54,11 @@ export function StartRoot() {
           if (live) retry = setTimeout(fetchApp, RETRY_MS);
         },
       );
-    fetchApp();
+    // Not before the splash has painted: a script that came back sooner would hold its first frame back.
+    const cancel = afterNextPaint(fetchApp);
     return () => {
       live = false;
+      cancel();
       clearTimeout(retry);
     };
   }, []);

@@ -2,6 +2,7 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { afterNextPaint } from '../look/afterPaint';
 import type { SplashAnimationAsset } from './splashAsset';
 
 // lottie-web's light build draws shapes as SVG with no expression engine, so the page needs neither
@@ -58,12 +59,15 @@ export function SplashAnimation({
   useEffect(() => {
     if (lottie || !source) return;
     let live = true;
-    loadPlayer().then(
-      (loaded) => live && setLottie(loaded),
-      () => undefined,
+    const cancel = afterNextPaint(() =>
+      loadPlayer().then(
+        (loaded) => live && setLottie(loaded),
+        () => undefined,
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [lottie, source]);
   // Before the browser paints, so that a splash drawn again shows the animation in its first frame.
