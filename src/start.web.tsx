@@ -47,8 +47,10 @@ export function StartRoot() {
         (module) => {
           if (!live) return;
           setApp(() => module.MyApp);
-          // The screens are wanted only once the home screen shows: the app root's fetch goes first.
+          // The screens are wanted only once the home screen shows: the app root's fetch goes first. So is the
+          // icon font, which the home screen then finds loaded and draws its icons with in its first frame.
           preloadPushedScreens();
+          import('./look/icons').then(({ MaterialIcons }) => MaterialIcons.loadFont()).catch(() => undefined);
         },
         () => {
           if (live) retry = setTimeout(fetchApp, RETRY_MS);
