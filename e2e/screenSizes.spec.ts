@@ -160,14 +160,18 @@ for (const size of SIZES) {
       await page.goto('/');
       const tagline = page.getByText('Smart QR Generator', { exact: true });
       await expect(tagline).toBeVisible({ timeout: 15_000 });
-      await expectColumn(page, size);
-      for (const item of [
-        page.getByText('Mirelo', { exact: true }),
-        tagline,
-        page.getByTestId('splash-animation-box'),
-      ])
-        expect(await fullyShown(item)).toBe(true);
-      expect(await fontSize(page.getByText('Mirelo', { exact: true }))).toBeCloseTo(size.name, 2);
+      // The splash the page's first script draws is handed over to the navigation stack's once that has
+      // loaded, which replaces its elements: measured again if they were replaced meanwhile.
+      await expect(async () => {
+        await expectColumn(page, size);
+        for (const item of [
+          page.getByText('Mirelo', { exact: true }),
+          tagline,
+          page.getByTestId('splash-animation-box'),
+        ])
+          expect(await fullyShown(item)).toBe(true);
+        expect(await fontSize(page.getByText('Mirelo', { exact: true }))).toBeCloseTo(size.name, 2);
+      }).toPass({ timeout: 5000 });
 
       const scan = page.getByRole('button', { name: 'Scan QR Code' });
       await waitUntilSettled(scan, 15_000);
