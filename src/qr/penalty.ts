@@ -44,7 +44,7 @@ export function basePenalty(
   bound: number,
 ): number {
   const { size, words, stride } = shape;
-  let score = 0;
+  let score = seamBlocks(cols, maskCols, size, stride, words);
   stripeDark = 0;
   for (let wi = 0; wi < words; wi++) {
     score += stripePenalty(rows, cols, maskRows, maskCols, size, stride, wi);
@@ -75,10 +75,10 @@ function stripePenalty(
   let score = 0;
   let dark = 0;
   const lanes = size - 32 * wi;
-  // Lanes inside the symbol, and lanes that have a right-hand neighbour inside it.
+  // Lanes inside the symbol, and lanes that have a right-hand neighbour inside it and inside this word
+  // (the blocks across the seam between two words are seamBlocks').
   const valid = lanes > 32 ? -1 : (1 << lanes) - 1;
-  const pairs = lanes > 32 ? -1 : (1 << (lanes - 1)) - 1;
-  const more = lanes > 32;
+  const pairs = lanes > 32 ? 0x7fffffff : (1 << (lanes - 1)) - 1;
   // Two scans side by side: `down…` walks the row pack, each lane following a column down; `across…`
   // walks the column pack, each lane following a row. Registers hold differences (1: this module is
   // not the colour of the one before), so that no register needs inverting. Before the first line:
@@ -119,7 +119,6 @@ function stripePenalty(
   for (let y = 0, i = wi; y < size; y++, i += stride) {
     const x = rows[i] ^ maskRows[i];
     const z = cols[i] ^ maskCols[i];
-    const right = more ? rows[i + 1] ^ maskRows[i + 1] : 0;
 
     dark += pop[x & 0xffff] + pop[x >>> 16];
 
@@ -142,9 +141,8 @@ function stripePenalty(
     acrossFive2 = acrossFive1;
     acrossFive1 = acrossFive;
 
-    // N2: no change from the row before, and none to the right in either row (the next word's first
-    // lane beyond bit 31).
-    const rowPairs = x ^ ((x >>> 1) | (right << 31));
+    // N2: no change from the row before, and none to the right in either row.
+    const rowPairs = x ^ (x >>> 1);
     const box = ~(rowPairs | pairsAbove | downChange) & pairs;
     pairsAbove = rowPairs;
     score +=
@@ -214,6 +212,41 @@ function stripePenalty(
     popcount(acrossFive1);
   stripeDark += dark;
   return score;
+}
+
+/**
+ * N2 of the 2 × 2 blocks that straddle the seam between two words of a row (columns 32k − 1 and 32k),
+ * which stripePenalty leaves out: read from those two lines of the column pack, where they are whole.
+ */
+function seamBlocks(
+  cols: Int32Array,
+  maskCols: Int32Array,
+  size: number,
+  stride: number,
+  words: number,
+): number {
+  let blocks = 0;
+  for (let c = 31; c + 1 < size; c += 32) {
+    const left = c * stride;
+    const right = left + stride;
+    let a = cols[left] ^ maskCols[left];
+    let b = cols[right] ^ maskCols[right];
+    for (let j = 0; j < words; j++) {
+      // The zero word after each line stands for the rows past the side.
+      const nextA = cols[left + j + 1] ^ maskCols[left + j + 1];
+      const nextB = cols[right + j + 1] ^ maskCols[right + j + 1];
+      // Rows where the two columns agree, and rows that agree with the row below in column c.
+      const same = ~(a ^ b);
+      const sameBelow = same & ((same >>> 1) | (~(nextA ^ nextB) << 31));
+      const down = ~(a ^ ((a >>> 1) | (nextA << 31)));
+      const lanes = size - 32 * j;
+      const rowPairs = lanes > 32 ? -1 : (1 << (lanes - 1)) - 1;
+      blocks += popcount(sameBelow & down & rowPairs);
+      a = nextA;
+      b = nextB;
+    }
+  }
+  return 3 * blocks;
 }
 
 /**
