@@ -192,6 +192,35 @@ test.describe('with a code in front of the camera', () => {
     expect(scanner.openings).toEqual([]);
   });
 
+  test.describe('and a long host on a narrow phone', () => {
+    test.use({
+      fakeCamera: { code: 'https://checkout.internationalbankingservices.example.org/path' },
+      viewport: { width: 360, height: 640 },
+    });
+    test('the bar\'s text wraps beside its "Open", which stays whole on screen', async ({
+      page,
+      context,
+    }) => {
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      const scanner = await openScannerScreen(page, context);
+      const text = scanner.messageBar.getByText(
+        'Could not launch URL: https://checkout.internationalbankingservices.example.org/path',
+        { exact: true },
+      );
+      await expect(text).toHaveCount(1);
+      const open = scanner.messageBar.getByRole('button', { name: 'Open' });
+      const button = (await open.boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(0);
+      expect(button.x + button.width).toBeLessThanOrEqual(360);
+      const words = (await text.boundingBox())!;
+      expect(words.x + words.width).toBeLessThanOrEqual(button.x);
+      // More than one line of 14 px text: the host is broken inside the text's share of the bar.
+      expect(words.height).toBeGreaterThan(30);
+    });
+  });
+
   test.describe('and the camera refused', () => {
     test.use({ cameraPermission: 'deny' });
     test('the message bar and the error panel; the gallery button and the back arrow still work', async ({

@@ -228,7 +228,9 @@ const styles = StyleSheet.create({
   },
   standard: { backgroundColor: scheme.inverseSurface },
   success: { backgroundColor: colors.successBar },
-  text: { flex: 1, color: scheme.inverseOnSurface, fontSize: 14 },
+  // minWidth 0: a browser would keep the text at least as wide as its longest word (an address's host
+  // has no break in it) and push the action off screen; it wraps inside its share of the bar instead.
+  text: { flex: 1, minWidth: 0, color: scheme.inverseOnSurface, fontSize: 14 },
   // A touch target of at least 48 × 48 whose height reaches into the bar's padding, so a bar with an
   // action is no taller than one without.
   action: {
