@@ -32,8 +32,8 @@ const popcount = (x: number) => POP[x & 0xffff] + POP[x >>> 16];
 
 /**
  * Penalty of the symbol `rows` ^ `maskRows` (`cols` ^ `maskCols` its column pack), leaving out the
- * finder-like sequences with n ≥ 2; or any value ≥ `bound` once the result is known to be at least
- * `bound`.
+ * finder-like sequences with n ≥ 2 and the balance (balancePenalty); or any value ≥ `bound` once the
+ * result is known to be at least `bound`.
  */
 export function basePenalty(
   shape: PackShape,
@@ -45,18 +45,26 @@ export function basePenalty(
 ): number {
   const { size, words, stride } = shape;
   let score = seamBlocks(cols, maskCols, size, stride, words);
-  stripeDark = 0;
   for (let wi = 0; wi < words; wi++) {
     score += stripePenalty(rows, cols, maskRows, maskCols, size, stride, wi);
-    // The balance points come last and are never negative: what is counted so far is a lower bound.
     if (score >= bound) return bound;
   }
-  const total = size * size;
-  return score + 10 * (Math.ceil(Math.abs(stripeDark * 20 - total * 10) / total) - 1);
+  return score;
 }
 
-// The dark modules that stripePenalty counted, added to by each call.
-let stripeDark = 0;
+/**
+ * N4 of the symbol `rows` ^ `maskRows`. Never negative (the side is odd, so the share is never exactly
+ * half), so it is left to the masks that could still win, whose other points mostly tell them apart.
+ */
+export function balancePenalty(shape: PackShape, rows: Int32Array, maskRows: Int32Array): number {
+  const { size, words, stride } = shape;
+  let dark = 0;
+  for (let line = 0, at = 0; line < size; line++, at += stride) {
+    for (let i = at; i < at + words; i++) dark += popcount(rows[i] ^ maskRows[i]);
+  }
+  const total = size * size;
+  return 10 * (Math.ceil(Math.abs(dark * 20 - total * 10) / total) - 1);
+}
 
 /**
  * N1 to N3 (n = 1) of the 32 columns and 32 rows of word `wi`. A function of its own: Hermes then
@@ -73,7 +81,6 @@ function stripePenalty(
 ): number {
   const pop = POP;
   let score = 0;
-  let dark = 0;
   const lanes = size - 32 * wi;
   // Lanes inside the symbol, and lanes that have a right-hand neighbour inside it and inside this word
   // (the blocks across the seam between two words are seamBlocks').
@@ -119,8 +126,6 @@ function stripePenalty(
   for (let y = 0, i = wi; y < size; y++, i += stride) {
     const x = rows[i] ^ maskRows[i];
     const z = cols[i] ^ maskCols[i];
-
-    dark += pop[x & 0xffff] + pop[x >>> 16];
 
     // N1: a run of k ≥ 5 is covered by k − 2 lines where a five ends there or one or two lines before.
     // Within the valid lanes, "no change in five modules" is the broken bits flipped.
@@ -210,7 +215,6 @@ function stripePenalty(
     popcount(downFive1) +
     popcount(acrossFive1 | acrossFive2) +
     popcount(acrossFive1);
-  stripeDark += dark;
   return score;
 }
 
@@ -379,7 +383,8 @@ function scaledAt(
   return (before >= 4 * n && after >= n ? 1 : 0) + (after >= 4 * n && before >= n ? 1 : 0);
 }
 
-// Per mask: a lower bound of its score without the sequences with n ≥ 2, and whether it is that score.
+// Per mask: a lower bound of its score without the balance and the sequences with n ≥ 2, and whether
+// it is that score.
 const lower = new Float64Array(MASK_COUNT);
 const exact = new Uint8Array(MASK_COUNT);
 
@@ -395,8 +400,8 @@ export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): nu
     exact[m] = lower[m] < least ? 1 : 0;
     if (exact[m] === 1) least = lower[m];
   }
-  // Then the masks that could still win are completed lowest bound first, the rare sequences with
-  // n ≥ 2 counted only for them: almost always just the winner.
+  // Then the masks that could still win are completed lowest bound first, the balance and the rare
+  // sequences with n ≥ 2 counted only for them: almost always just the winner.
   let best = -1;
   let bestScore = Infinity;
   for (;;) {
@@ -412,7 +417,9 @@ export function bestMask(layout: Layout, rows: Int32Array, cols: Int32Array): nu
       continue;
     }
     const score =
-      lower[next] + 40 * scaledFinders(shape, rows, cols, masks.rowPacks[next], masks.colPacks[next]);
+      lower[next] +
+      balancePenalty(shape, rows, masks.rowPacks[next]) +
+      40 * scaledFinders(shape, rows, cols, masks.rowPacks[next], masks.colPacks[next]);
     lower[next] = Infinity;
     if (score < bestScore || (score === bestScore && next < best)) {
       best = next;

@@ -1,6 +1,6 @@
 // The encoder's scorer on any matrix, to hold against the rules written out plainly.
 import { newPack, packBit, packShape, setBit, transpose } from '../bitPack';
-import { basePenalty, scaledFinders } from '../penalty';
+import { balancePenalty, basePenalty, scaledFinders } from '../penalty';
 
 /** The whole penalty of `modules` (row by row, 1 for dark), scored as the symbol with a mask of zeros. */
 export function fastPenalty(modules: ArrayLike<number>, size: number): number {
@@ -14,6 +14,7 @@ export function fastPenalty(modules: ArrayLike<number>, size: number): number {
   const zeros = newPack(shape);
   return (
     basePenalty(shape, rows, cols, zeros, zeros, Infinity) +
+    balancePenalty(shape, rows, zeros) +
     40 * scaledFinders(shape, rows, cols, zeros, zeros)
   );
 }
