@@ -5,14 +5,27 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGenerateScreen } from './screens/generate';
 
-/** The title's outline as drawn: 'none' when no ring shows (Chromium draws an 'auto' ring at any width). */
-const ring = (title: Locator) =>
-  title.evaluate((el) => {
-    const style = getComputedStyle(el);
-    const drawn =
-      style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
-    return drawn ? `${style.outlineStyle} ${style.outlineWidth}` : 'none';
-  });
+/**
+ * The title's outline as drawn: 'none' when no ring shows (Chromium draws an 'auto' ring at any width).
+ * Read again if the title found was taken off the page meanwhile (as the splash the page's first script
+ * draws is, when the app's own replaces it), since a removed element has no style to read.
+ */
+async function ring(title: Locator): Promise<string> {
+  let drawn = 'detached';
+  await expect
+    .poll(async () => {
+      drawn = await title.evaluate((el) => {
+        if (!el.isConnected) return 'detached';
+        const style = getComputedStyle(el);
+        const shown =
+          style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
+        return shown ? `${style.outlineStyle} ${style.outlineWidth}` : 'none';
+      });
+      return drawn;
+    })
+    .not.toBe('detached');
+  return drawn;
+}
 
 test('splash and home of a fresh load: the title has the focus and no ring', async ({ page }) => {
   await page.goto('/');
