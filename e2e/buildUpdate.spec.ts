@@ -13,6 +13,7 @@ import { generateServiceWorker } from '../scripts/lib/serviceWorker';
 import { expect, test as base } from './fixtures';
 import { decoderFolderOf } from './support/decoderFolder';
 import { codePicture } from './support/pictures';
+import { newestServiceWorkerActive } from './support/serviceWorker';
 
 interface Deployment {
   url: string;
@@ -88,22 +89,6 @@ const pageFolder = (page: Page) =>
     .evaluate(() => document.querySelector('meta[name="mirelo-decoder"]')?.getAttribute('content') ?? null)
     .catch(() => null);
 
-/** Resolves once the newest service worker of the page's registration is activated and in control. */
-async function newestWorkerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    await registration.update();
-    const next = registration.installing ?? registration.waiting;
-    if (next && next.state !== 'activated') {
-      await new Promise<void>((done) =>
-        next.addEventListener('statechange', () => {
-          if (next.state === 'activated') done();
-        }),
-      );
-    }
-  });
-}
-
 async function openScanner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Scan QR Code' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Scan from Gallery' }).waitFor();
@@ -131,7 +116,7 @@ const scenarios: [string, (page: Page) => Promise<void>, 'new' | 'old'][] = [
     'reloaded once: the old page under the new service worker',
     async (page) => {
       await page.reload();
-      await newestWorkerActive(page);
+      await newestServiceWorkerActive(page);
       await openScanner(page);
     },
     'new',
@@ -140,7 +125,7 @@ const scenarios: [string, (page: Page) => Promise<void>, 'new' | 'old'][] = [
     'reloaded twice',
     async (page) => {
       await page.reload();
-      await newestWorkerActive(page);
+      await newestServiceWorkerActive(page);
       await page.reload();
       await openScanner(page);
     },
@@ -150,7 +135,7 @@ const scenarios: [string, (page: Page) => Promise<void>, 'new' | 'old'][] = [
     'updated with the scanner open, then the scanner opened again',
     async (page) => {
       await openScanner(page);
-      await newestWorkerActive(page);
+      await newestServiceWorkerActive(page);
       await page.getByRole('button', { name: 'Back' }).click();
       await openScanner(page);
     },

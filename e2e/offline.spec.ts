@@ -14,6 +14,7 @@ import { generateServiceWorker } from '../scripts/lib/serviceWorker';
 import { expect, test as base } from './fixtures';
 import { keepToServer } from './support/localServer';
 import { codePicture } from './support/pictures';
+import { newestServiceWorkerActive } from './support/serviceWorker';
 
 interface OwnCopy {
   url: string;
@@ -239,19 +240,7 @@ test('a new build takes over on the next load', async ({ page, ownCopy }) => {
     // The open page is not disturbed; the load that finds the new worker installs it...
     expect(await description(page)).toBe('Make and read QR codes.');
     await page.reload();
-    await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      // Joins the check the load started (or makes it): done once the new sw.js has been fetched.
-      await registration.update();
-      const next = registration.installing ?? registration.waiting;
-      if (next && next.state !== 'activated') {
-        await new Promise<void>((done) =>
-          next.addEventListener('statechange', () => {
-            if (next.state === 'activated') done();
-          }),
-        );
-      }
-    });
+    await newestServiceWorkerActive(page);
     // ...and the next one is the new build, from the cache.
     await page.reload();
     await page.getByRole('button', { name: 'Scan QR Code' }).waitFor({ timeout: 15000 });
