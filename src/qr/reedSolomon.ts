@@ -1,8 +1,11 @@
 // Reed–Solomon error correction over GF(256) with the QR polynomial x^8 + x^4 + x^3 + x^2 + 1.
 //
-// The remainder register (up to 32 bytes) lives in eight 32-bit words, big-endian, and each data byte
-// updates it with one look-up of the generator multiplied by the feedback byte: eight shifts and XORs of
-// whole words instead of 30 multiplications of single bytes, which matters on an interpreter.
+// The remainder register (up to 32 bytes) lives in eight 32-bit words, big-endian. Four data bytes at a
+// time update it: after four byte steps the register has moved up by one whole word, and what the four
+// feedback bytes add is linear in the top word XOR the four data bytes, so it is four look-ups (one per
+// byte of that word) of eight words each, XORed; no word is shifted. A block's last bytes (fewer than
+// four) take one byte step each, by the generator multiplied by the feedback byte. On an interpreter
+// this is far fewer instructions than 30 multiplications of single bytes per data byte.
 
 const EXP = new Uint8Array(510);
 const LOG = new Uint8Array(256);
@@ -30,31 +33,58 @@ function generatorPolynomial(degree: number): Uint8Array {
 }
 
 const WORDS = 8;
+/** Words per table part: eight for each byte value. */
+const PART = 256 * WORDS;
+/** Where the byte step's part starts, after the word step's four (one per byte of the top word). */
+const BYTE_STEP = 4 * PART;
 const register = new Int32Array(WORDS);
 const tables = new Map<number, Int32Array>();
 
-/** For each feedback byte f: the generator times f, packed as the register's eight words. */
+/**
+ * For `degree`: at BYTE_STEP + f × 8, the generator times the feedback byte f, as the register's eight
+ * words; at part × PART + b × 8 (part 0 to 3, most significant byte first), what four byte steps add to
+ * the register (moved up one word) when byte `part` of its top word XOR the data is b and the others 0.
+ */
 function feedbackTable(degree: number): Int32Array {
   let table = tables.get(degree);
   if (table === undefined) {
     const g = generatorPolynomial(degree);
-    table = new Int32Array(256 * WORDS);
-    // Multiplying by f is linear over GF(2): the rows for single bits, then each f as the XOR of the
-    // row for its lowest bit and the row for the rest.
+    table = new Int32Array(5 * PART);
+    // Multiplying is linear over GF(2): the rows for single bits first, then each value as the XOR of
+    // the row for its lowest bit and the row for the rest.
     for (let bit = 1; bit < 256; bit <<= 1) {
       for (let j = 0; j < degree; j++) {
-        table[bit * WORDS + (j >> 2)] |= gfMultiply(g[j], bit) << (24 - 8 * (j & 3));
+        table[BYTE_STEP + bit * WORDS + (j >> 2)] |= gfMultiply(g[j], bit) << (24 - 8 * (j & 3));
       }
     }
-    for (let f = 3; f < 256; f++) {
-      const low = f & -f;
-      if (low === f) continue;
-      for (let w = 0; w < WORDS; w++)
-        table[f * WORDS + w] = table[low * WORDS + w] ^ table[(f ^ low) * WORDS + w];
+    fillByLowestBit(table, BYTE_STEP);
+    const r = new Int32Array(WORDS + 1);
+    for (let part = 0; part < 4; part++) {
+      for (let bit = 1; bit < 256; bit <<= 1) {
+        r.fill(0);
+        r[0] = bit << (24 - 8 * part);
+        for (let step = 0; step < 4; step++) {
+          const k = BYTE_STEP + (r[0] >>> 24) * WORDS;
+          for (let w = 0; w < WORDS; w++) r[w] = ((r[w] << 8) | (r[w + 1] >>> 24)) ^ table[k + w];
+        }
+        // r[0] is now the register's second word, and so on: the top word has moved out.
+        for (let w = 0; w < WORDS; w++) table[part * PART + bit * WORDS + w] = r[w];
+      }
+      fillByLowestBit(table, part * PART);
     }
     tables.set(degree, table);
   }
   return table;
+}
+
+/** Fills the rows of values that are not single bits in the part of `table` at `at`. */
+function fillByLowestBit(table: Int32Array, at: number): void {
+  for (let f = 3; f < 256; f++) {
+    const low = f & -f;
+    if (low === f) continue;
+    for (let w = 0; w < WORDS; w++)
+      table[at + f * WORDS + w] = table[at + low * WORDS + w] ^ table[at + (f ^ low) * WORDS + w];
+  }
 }
 
 /** Builds the look-up table for `degree` error-correction bytes ahead of its first use. */
@@ -84,8 +114,25 @@ export function reedSolomonRemainder(
     r5 = 0,
     r6 = 0,
     r7 = 0;
-  for (let i = start, end = start + length; i < end; i++) {
-    const k = ((r0 >>> 24) ^ data[i]) << 3;
+  const end = start + length;
+  let i = start;
+  for (const whole = start + (length & ~3); i < whole; i += 4) {
+    const top = r0 ^ ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]);
+    const a = (top >>> 21) & 0x7f8;
+    const b = PART + ((top >>> 13) & 0x7f8);
+    const c = 2 * PART + ((top >>> 5) & 0x7f8);
+    const d = 3 * PART + ((top << 3) & 0x7f8);
+    r0 = r1 ^ t[a] ^ t[b] ^ t[c] ^ t[d];
+    r1 = r2 ^ t[a + 1] ^ t[b + 1] ^ t[c + 1] ^ t[d + 1];
+    r2 = r3 ^ t[a + 2] ^ t[b + 2] ^ t[c + 2] ^ t[d + 2];
+    r3 = r4 ^ t[a + 3] ^ t[b + 3] ^ t[c + 3] ^ t[d + 3];
+    r4 = r5 ^ t[a + 4] ^ t[b + 4] ^ t[c + 4] ^ t[d + 4];
+    r5 = r6 ^ t[a + 5] ^ t[b + 5] ^ t[c + 5] ^ t[d + 5];
+    r6 = r7 ^ t[a + 6] ^ t[b + 6] ^ t[c + 6] ^ t[d + 6];
+    r7 = t[a + 7] ^ t[b + 7] ^ t[c + 7] ^ t[d + 7];
+  }
+  for (; i < end; i++) {
+    const k = BYTE_STEP + (((r0 >>> 24) ^ data[i]) << 3);
     r0 = ((r0 << 8) | (r1 >>> 24)) ^ t[k];
     r1 = ((r1 << 8) | (r2 >>> 24)) ^ t[k + 1];
     r2 = ((r2 << 8) | (r3 >>> 24)) ^ t[k + 2];
