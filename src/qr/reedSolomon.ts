@@ -35,56 +35,57 @@ function generatorPolynomial(degree: number): Uint8Array {
 const WORDS = 8;
 /** Words per table part: eight for each byte value. */
 const PART = 256 * WORDS;
-/** Where the byte step's part starts, after the word step's four (one per byte of the top word). */
-const BYTE_STEP = 4 * PART;
+/**
+ * The byte step's part. It is also the word step's part for the top word's lowest byte: that byte
+ * reaches the top after three steps that feed back nothing, and the fourth adds the generator times it.
+ */
+const BYTE_STEP = 3 * PART;
 const register = new Int32Array(WORDS);
 const tables = new Map<number, Int32Array>();
 
 /**
- * For `degree`: at BYTE_STEP + f × 8, the generator times the feedback byte f, as the register's eight
- * words; at part × PART + b × 8 (part 0 to 3, most significant byte first), what four byte steps add to
- * the register (moved up one word) when byte `part` of its top word XOR the data is b and the others 0.
+ * For `degree`: at part × PART + b × 8 (part 0 to 3, most significant byte first), what four byte
+ * steps add to the register (moved up one word) when byte `part` of its top word XOR the data is b and
+ * the others 0; part 3 is the generator times b.
  */
 function feedbackTable(degree: number): Int32Array {
   let table = tables.get(degree);
   if (table === undefined) {
     const g = generatorPolynomial(degree);
-    table = new Int32Array(5 * PART);
-    // Multiplying is linear over GF(2): the rows for single bits first, then each value as the XOR of
-    // the row for its lowest bit and the row for the rest.
+    table = new Int32Array(4 * PART);
+    // Words past the degree's bytes stay zero.
+    const used = (degree + 3) >> 2;
+    // Multiplying is linear over GF(2): the rows for single bits, then each f as the XOR of the row for
+    // its lowest bit and the row for the rest.
     for (let bit = 1; bit < 256; bit <<= 1) {
       for (let j = 0; j < degree; j++) {
         table[BYTE_STEP + bit * WORDS + (j >> 2)] |= gfMultiply(g[j], bit) << (24 - 8 * (j & 3));
       }
     }
-    fillByLowestBit(table, BYTE_STEP);
-    const r = new Int32Array(WORDS + 1);
-    for (let part = 0; part < 4; part++) {
-      for (let bit = 1; bit < 256; bit <<= 1) {
-        r.fill(0);
-        r[0] = bit << (24 - 8 * part);
-        for (let step = 0; step < 4; step++) {
-          const k = BYTE_STEP + (r[0] >>> 24) * WORDS;
-          for (let w = 0; w < WORDS; w++) r[w] = ((r[w] << 8) | (r[w + 1] >>> 24)) ^ table[k + w];
-        }
-        // r[0] is now the register's second word, and so on: the top word has moved out.
-        for (let w = 0; w < WORDS; w++) table[part * PART + bit * WORDS + w] = r[w];
+    for (let f = 3; f < 256; f++) {
+      const low = f & -f;
+      if (low === f) continue;
+      for (let w = 0; w < used; w++) {
+        table[BYTE_STEP + f * WORDS + w] =
+          table[BYTE_STEP + low * WORDS + w] ^ table[BYTE_STEP + (f ^ low) * WORDS + w];
       }
-      fillByLowestBit(table, part * PART);
+    }
+    // A byte one place higher in the top word reaches the top one step sooner: its row is the next
+    // part's row after one more byte step, which feeds back that row's top byte.
+    for (let part = 2; part >= 0; part--) {
+      for (let b = 1; b < 256; b++) {
+        const from = (part + 1) * PART + b * WORDS;
+        const to = part * PART + b * WORDS;
+        const k = BYTE_STEP + (table[from] >>> 24) * WORDS;
+        for (let w = 0; w < used - 1; w++) {
+          table[to + w] = ((table[from + w] << 8) | (table[from + w + 1] >>> 24)) ^ table[k + w];
+        }
+        table[to + used - 1] = (table[from + used - 1] << 8) ^ table[k + used - 1];
+      }
     }
     tables.set(degree, table);
   }
   return table;
-}
-
-/** Fills the rows of values that are not single bits in the part of `table` at `at`. */
-function fillByLowestBit(table: Int32Array, at: number): void {
-  for (let f = 3; f < 256; f++) {
-    const low = f & -f;
-    if (low === f) continue;
-    for (let w = 0; w < WORDS; w++)
-      table[at + f * WORDS + w] = table[at + low * WORDS + w] ^ table[at + (f ^ low) * WORDS + w];
-  }
 }
 
 /** Builds the look-up table for `degree` error-correction bytes ahead of its first use. */
