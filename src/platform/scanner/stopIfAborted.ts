@@ -8,7 +8,7 @@ export class DecodeStopped extends Error {
 
 /**
  * Ends a decoder's work between two steps once `signal` has aborted. React Native's AbortSignal
- * (the abort-controller polyfill) has `aborted` and the abort event, but neither `throwIfAborted()`
+ * (the abort-controller polyfill) has `aborted` and the abort event, but neither a `throwIfAborted` method
  * nor `reason`.
  */
 export function stopIfAborted(signal: AbortSignal): void {
